@@ -1,0 +1,350 @@
+// The one storage object: the database file, its schema and seed catalogue, and the statements
+// that store and read activities and live notes. Every value is bound as a parameter; a
+// caller's sort word only picks ascending or descending order.
+
+import type { Category } from '../models/category';
+import {
+  boundText,
+  dayText,
+  type LocalDateTime,
+  nextCalendarDay,
+  type RangeBound,
+} from '../models/date_time';
+import type { Tag } from '../models/tag';
+import { Task } from '../models/task';
+import { insertStatement } from '../platform/sqlite/channel_database';
+import {
+  type Database,
+  type DatabaseExecutor,
+  databaseFactory,
+  joinPath,
+  type Row,
+  type RowMap,
+  type Statement,
+} from '../platform/sqlite/sqlite';
+import { seedCatalogue } from './seed_catalogue';
+
+export const databaseName = 'tesko.db';
+export const databaseVersion = 1;
+
+/** "asc" or "" order ascending, "desc" descending; nothing else reaches the statement. */
+export type SortWord = 'asc' | 'desc' | '';
+
+function order(sortWord: string): 'ASC' | 'DESC' {
+  return sortWord.toLowerCase() === 'desc' ? 'DESC' : 'ASC';
+}
+
+// Ten years of records must not mean full scans: each index serves the lookups named beside it.
+// They change no result, only how fast it comes.
+const indexes = [
+  // A day's activities and the neighbours of one (ordered by start, with its end at hand).
+  'CREATE INDEX Task_start ON Task (start, "end")',
+  // The running activity and the last end of the finished ones.
+  'CREATE INDEX Task_active ON Task (active, "end")',
+  // One activity's records over a range, its months, its latest use.
+  'CREATE INDEX Task_category_name ON Task (category, name, start)',
+  // An activity's notes, optionally by kind and text.
+  'CREATE INDEX Tags_task ON Tags (task_id, type, tag)',
+  // Notes of one kind and text over a range of moments (counts, latest use).
+  'CREATE INDEX Tags_type_tag ON Tags (type, tag, at)',
+];
+
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+  private static _db: Database | undefined;
+  // The open in progress: operations that arrive meanwhile wait for it instead of opening again.
+  private static opening: Promise<Database> | undefined;
+
+  constructor() {
+    if (DatabaseHelper._instance) {
+      // biome-ignore lint/correctness/noConstructorReturn: one shared instance, whoever asks.
+      return DatabaseHelper._instance;
+    }
+    DatabaseHelper._instance = this;
+  }
+
+  /** The open database; the first use opens it. A failed open is tried again by the next use. */
+  get db(): Promise<Database> {
+    const open = DatabaseHelper._db;
+    if (open) return Promise.resolve(open);
+    DatabaseHelper.opening ??= this.initDb().then(
+      (db) => {
+        DatabaseHelper._db = db;
+        DatabaseHelper.opening = undefined;
+        return db;
+      },
+      (error: unknown) => {
+        DatabaseHelper.opening = undefined;
+        throw error;
+      },
+    );
+    return DatabaseHelper.opening;
+  }
+
+  async initDb(): Promise<Database> {
+    const factory = databaseFactory();
+    const path = joinPath(await factory.getDatabasesPath(), databaseName);
+    console.log(path);
+    return factory.openDatabase(path, {
+      version: databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  private async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
+    await db.execute(
+      'CREATE TABLE Task (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, category TEXT, start TEXT, "end" TEXT, duration INTEGER, active INTEGER)',
+    );
+    await db.execute(
+      'CREATE TABLE Tags (id INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER, tag TEXT, minutes INTEGER, at TEXT, type TEXT, value TEXT)',
+    );
+    await db.execute(
+      'CREATE TABLE Category (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, type TEXT, category TEXT, position INTEGER)',
+    );
+    for (const statement of indexes) await db.execute(statement);
+    // Inside the creation transaction and awaited: a failed insert fails the open, so a new
+    // file never starts with a short catalogue.
+    for (const entry of seedCatalogue) {
+      await db.rawInsert(
+        'INSERT INTO Category (name, type, category, position) VALUES (?, ?, ?, ?)',
+        [entry.name, entry.type, entry.category, entry.position],
+      );
+    }
+    console.log('database created');
+  }
+
+  // Activities
+
+  /** Stores the task and yields the running activity (not the new id). */
+  async saveTask(task: Task): Promise<Task | undefined> {
+    const db = await this.db;
+    await db.insert('Task', task.toMap());
+    return this.getActiveTask();
+  }
+
+  /** Writes every column of the task to its row; yields the number of rows changed. */
+  async updateTask(task: Task): Promise<number> {
+    const db = await this.db;
+    return db.update('Task', task.toMap(), 'id = ?', [task.id ?? null]);
+  }
+
+  async deleteTask(id: number): Promise<number> {
+    const db = await this.db;
+    return db.delete('Task', 'id = ?', [id]);
+  }
+
+  async deleteTags(taskId: number): Promise<number> {
+    const db = await this.db;
+    return db.delete('Tags', 'task_id = ?', [taskId]);
+  }
+
+  /** The running activity; with two marked running, the one with the lower id. */
+  async getActiveTask(): Promise<Task | undefined> {
+    const db = await this.db;
+    const rows = await db.rawQuery('SELECT * FROM Task WHERE active = 1 ORDER BY id LIMIT 1');
+    const [row] = rows;
+    return row ? Task.fromMap(row) : undefined;
+  }
+
+  /** The stored text of the latest end among finished activities. */
+  async getLastEndTime(): Promise<string | undefined> {
+    const db = await this.db;
+    const [row] = await db.rawQuery('SELECT MAX("end") AS "end" FROM Task WHERE active = 0');
+    const end = row?.end;
+    return typeof end === 'string' ? end : undefined;
+  }
+
+  /** The activities that start on date's local calendar day, ordered by start. */
+  async getAllTasksForDate(date: LocalDateTime, sortWord: SortWord | string): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT * FROM Task WHERE start > ? AND start < ? ORDER BY start ${order(sortWord)}`,
+      oneDay(date),
+    );
+  }
+
+  /** For the activity with that id: the end of the one before it and the start of the next. */
+  async getTaskBounds(id: number): Promise<Row[]> {
+    const db = await this.db;
+    // `p.start <= t.start` follows from `p.end <= t.start` for every record whose start is not
+    // after its end; stated, it lets the walk start at t's place in the start index.
+    return db.rawQuery(
+      `SELECT
+        (SELECT p."end" FROM Task p WHERE p.start <= t.start AND p."end" <= t.start
+          ORDER BY p.start DESC LIMIT 1) AS prev_end,
+        (SELECT n.start FROM Task n WHERE n.start >= t."end"
+          ORDER BY n.start ASC LIMIT 1) AS next_start
+      FROM Task t WHERE t.id = ?`,
+      [id],
+    );
+  }
+
+  /** The records of one activity whose start date lies in the range, ordered by start. */
+  async getTaskListForTaskItem(
+    name: string,
+    category: string,
+    from: RangeBound,
+    to: RangeBound,
+    sortWord: SortWord | string,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT * FROM Task WHERE category = ? AND name = ? AND start >= ? AND start <= ?
+        ORDER BY start ${order(sortWord)}`,
+      [category, name, boundText(from), boundText(to)],
+    );
+  }
+
+  /**
+   * The records in the range that carry a note of that type (and that text, unless tag is
+   * empty), each once, ordered by start.
+   */
+  async getTaskListForTag(
+    tag: string,
+    type: string,
+    from: RangeBound,
+    to: RangeBound,
+    sortWord: SortWord | string,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    const byText = tag === '' ? '' : ' AND Tags.tag = ?';
+    const args = tag === '' ? [type] : [type, tag];
+    return db.rawQuery(
+      `SELECT Task.* FROM Task WHERE Task.start >= ? AND Task.start <= ?
+        AND EXISTS (SELECT 1 FROM Tags WHERE Tags.task_id = Task.id AND Tags.type = ?${byText})
+        ORDER BY Task.start ${order(sortWord)}`,
+      [boundText(from), boundText(to), ...args],
+    );
+  }
+
+  /** The first days ("yyyy-MM-01") of the months in which the activity was started. */
+  async getMonthListForHistoryTimeline(name: string, category: string): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT DISTINCT date(start, 'start of month') AS month FROM Task
+        WHERE category = ? AND name = ?`,
+      [category, name],
+    );
+  }
+
+  // Live notes
+
+  /** Stores the note and yields its new id. */
+  async saveTag(tag: Tag): Promise<number> {
+    const db = await this.db;
+    return db.insert('Tags', tag.toMap());
+  }
+
+  async deleteTag(tag: Tag): Promise<number> {
+    const id = tag.id ?? null;
+    const db = await this.db;
+    return db.delete('Tags', 'id = ?', [id]);
+  }
+
+  async toggleTodo(id: number, value: string): Promise<number> {
+    const db = await this.db;
+    return db.rawUpdate('UPDATE Tags SET value = ? WHERE id = ?', [value, id]);
+  }
+
+  /**
+   * The notes of one activity: all of them (tag and type empty), those of a type (tag empty),
+   * or those of a text and type.
+   */
+  async getTagsByTaskId(taskId: number, tag: string, type: string): Promise<Row[]> {
+    const db = await this.db;
+    if (tag === '' && type === '') {
+      return db.rawQuery('SELECT * FROM Tags WHERE task_id = ? ORDER BY id', [taskId]);
+    }
+    if (tag === '') {
+      return db.rawQuery('SELECT * FROM Tags WHERE task_id = ? AND type = ? ORDER BY id', [
+        taskId,
+        type,
+      ]);
+    }
+    return db.rawQuery(
+      'SELECT * FROM Tags WHERE task_id = ? AND tag = ? AND type = ? ORDER BY id',
+      [taskId, tag, type],
+    );
+  }
+
+  /** Minutes since the previous checkpoint of the same activity (since its start for the first). */
+  async getCheckpointDetail(tag: Tag): Promise<string> {
+    const { taskId, id, at, minutes } = tag;
+    const db = await this.db;
+    const [previous] = await db.rawQuery(
+      `SELECT minutes FROM Tags WHERE task_id = ? AND type = ? AND id != ? AND at < ?
+        ORDER BY at DESC LIMIT 1`,
+      [taskId ?? null, 'Checkpoint', id ?? null, at ?? null],
+    );
+    const own = minutes ?? 0;
+    return String(previous ? own - Number(previous.minutes ?? 0) : own);
+  }
+
+  /** How many Count notes with that text, of any activity, were added in the range. */
+  async getCountDetail(from: RangeBound, to: RangeBound, tag: string): Promise<string> {
+    const db = await this.db;
+    const [row] = await db.rawQuery(
+      'SELECT COUNT(*) AS count FROM Tags WHERE type = ? AND tag = ? AND at >= ? AND at <= ?',
+      ['Count', tag, boundText(from), boundText(to)],
+    );
+    return String(row?.count ?? 0);
+  }
+
+  // Whole tables, for the backup. They use the database that start-up has already opened.
+
+  static async getAllTasks(): Promise<Row[]> {
+    return DatabaseHelper.opened().rawQuery('SELECT * FROM Task');
+  }
+
+  static async getAllTags(): Promise<Row[]> {
+    return DatabaseHelper.opened().rawQuery('SELECT * FROM Tags');
+  }
+
+  static async getAllCategoriesForBackup(): Promise<Row[]> {
+    return DatabaseHelper.opened().rawQuery('SELECT * FROM Category');
+  }
+
+  static restoreAllTasks(tasks: Iterable<Task>): Promise<void> {
+    return DatabaseHelper.replaceTable('Task', tasks);
+  }
+
+  static restoreAllTags(tags: Iterable<Tag>): Promise<void> {
+    return DatabaseHelper.replaceTable('Tags', tags);
+  }
+
+  static restoreAllCategories(categories: Iterable<Category>): Promise<void> {
+    return DatabaseHelper.replaceTable('Category', categories);
+  }
+
+  /**
+   * The delete and every insert run as one transaction that completes before this does: a
+   * failure (two records with one id) rejects with SQLite's error and keeps the old rows.
+   */
+  private static async replaceTable(
+    table: string,
+    records: Iterable<{ toMap(): RowMap }>,
+  ): Promise<void> {
+    const db = DatabaseHelper.opened();
+    const statements: Statement[] = [{ sql: `DELETE FROM ${table}` }];
+    for (const record of records) statements.push(insertStatement(table, record.toMap()));
+    await db.batch(statements);
+  }
+
+  private static opened(): Database {
+    const db = DatabaseHelper._db;
+    if (!db) throw new Error('The database is not open yet');
+    return db;
+  }
+
+  /** Forgets the shared instance and its database, so a test starts from a new device. */
+  static resetForTesting(): void {
+    DatabaseHelper._instance = undefined;
+    DatabaseHelper._db = undefined;
+    DatabaseHelper.opening = undefined;
+  }
+}
+
+/** The bounds of one local calendar day around `date`: its date and the next calendar date. */
+function oneDay(date: LocalDateTime): [string, string] {
+  return [dayText(date), dayText(nextCalendarDay(date))];
+}

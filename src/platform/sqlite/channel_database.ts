@@ -1,0 +1,169 @@
+// The asynchronous database over an engine channel, shared by the browser and the tests: it
+// keeps the statements of one database in the order they were issued, holds that order for
+// the whole creation transaction, and opens a path once.
+import type { EngineChannel, EngineStatement, Returning, StatementResult } from './protocol';
+import type {
+  BindValue,
+  Database,
+  DatabaseExecutor,
+  OpenOptions,
+  Row,
+  RowMap,
+  Statement,
+} from './sqlite';
+
+type Send = (statements: EngineStatement[], transaction: boolean) => Promise<StatementResult[]>;
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names come from the application's code; quoting keeps keywords ("end") safe. */
+export function quoteIdentifier(name: string): string {
+  if (!identifier.test(name)) throw new Error(`Not a plain SQL name: ${name}`);
+  return `"${name}"`;
+}
+
+export function insertStatement(table: string, values: RowMap): Statement {
+  const columns = Object.keys(values);
+  const sql =
+    columns.length === 0
+      ? `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`
+      : `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return { sql, args: Object.values(values) };
+}
+
+/** Statements through one sending function; the database and its transactions both use it. */
+class Executor implements DatabaseExecutor {
+  constructor(private readonly send: Send) {}
+
+  protected async one(sql: string, args: readonly BindValue[], returning: Returning) {
+    const [result] = await this.send([{ sql, args: [...args], returning }], false);
+    return result ?? null;
+  }
+
+  async execute(sql: string, args: readonly BindValue[] = []): Promise<void> {
+    await this.one(sql, args, 'none');
+  }
+
+  async rawQuery(sql: string, args: readonly BindValue[] = []): Promise<Row[]> {
+    return (await this.one(sql, args, 'rows')) as Row[];
+  }
+
+  async rawInsert(sql: string, args: readonly BindValue[] = []): Promise<number> {
+    return (await this.one(sql, args, 'insertId')) as number;
+  }
+
+  async rawUpdate(sql: string, args: readonly BindValue[] = []): Promise<number> {
+    return (await this.one(sql, args, 'changes')) as number;
+  }
+
+  async insert(table: string, values: RowMap): Promise<number> {
+    const { sql, args = [] } = insertStatement(table, values);
+    return this.rawInsert(sql, args);
+  }
+
+  async update(
+    table: string,
+    values: RowMap,
+    where: string,
+    whereArgs: readonly BindValue[],
+  ): Promise<number> {
+    const columns = Object.keys(values);
+    const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+    return this.rawUpdate(`UPDATE ${quoteIdentifier(table)} SET ${assignments} WHERE ${where}`, [
+      ...Object.values(values),
+      ...whereArgs,
+    ]);
+  }
+
+  async delete(table: string, where?: string, whereArgs: readonly BindValue[] = []): Promise<number> {
+    const condition = where ? ` WHERE ${where}` : '';
+    return this.rawUpdate(`DELETE FROM ${quoteIdentifier(table)}${condition}`, whereArgs);
+  }
+}
+
+export class ChannelDatabase extends Executor implements Database {
+  // The end of the line of work issued so far; each new request waits for it.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly channel: EngineChannel,
+    readonly path: string,
+  ) {
+    super((statements, transaction) => this.enqueue(() => this.direct(statements, transaction)));
+  }
+
+  batch(statements: readonly Statement[]): Promise<void> {
+    const engineStatements = statements.map(({ sql, args = [] }) => ({
+      sql,
+      args: [...args],
+      returning: 'none' as const,
+    }));
+    return this.enqueue(async () => {
+      await this.direct(engineStatements, true);
+    });
+  }
+
+  /**
+   * Runs `work` with the database to itself: statements issued meanwhile by others wait until
+   * it has finished, and `work` reaches the engine directly.
+   */
+  exclusively<T>(work: (db: DatabaseExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(() => work(new Executor((s, t) => this.direct(s, t))));
+  }
+
+  private direct(statements: EngineStatement[], transaction: boolean) {
+    return this.channel.send({ type: 'run', path: this.path, statements, transaction });
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Opens a path on a channel: the file, then its schema version and creation step. */
+export async function openOnChannel(
+  channel: EngineChannel,
+  path: string,
+  options: OpenOptions,
+): Promise<Database> {
+  await channel.send({ type: 'open', path });
+  const database = new ChannelDatabase(channel, path);
+  await database.exclusively(async (db) => {
+    if ((await userVersion(db)) === options.version) return;
+    await db.execute('BEGIN EXCLUSIVE');
+    try {
+      const version = await userVersion(db);
+      if (version === 0) await options.onCreate(db, options.version);
+      // PRAGMA takes no bound parameters; the version is an integer of our own.
+      await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      await db.execute('COMMIT');
+    } catch (error) {
+      await db.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  });
+  return database;
+}
+
+async function userVersion(db: DatabaseExecutor): Promise<number> {
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
+
+/** One open per path: an open of a path being opened or open yields the same database. */
+export class OpenOnce {
+  private readonly opens = new Map<string, Promise<Database>>();
+
+  open(path: string, start: () => Promise<Database>): Promise<Database> {
+    let opening = this.opens.get(path);
+    if (!opening) {
+      opening = start();
+      this.opens.set(path, opening);
+      // A failed open may be tried again.
+      opening.catch(() => this.opens.delete(path));
+    }
+    return opening;
+  }
+}

@@ -1,0 +1,38 @@
+// The messages between the asynchronous database and the engine that runs its statements,
+// in a Worker in the browser and in process under Node.
+import { type BindValue, type Row, SqliteError, type SqlValue } from './sqlite';
+
+/** What the caller wants back from one statement. */
+export type Returning = 'none' | 'rows' | 'insertId' | 'changes';
+
+export interface EngineStatement {
+  sql: string;
+  args: BindValue[];
+  returning: Returning;
+}
+
+export type StatementResult = null | number | Row[];
+
+export type EngineRequest =
+  | { type: 'open'; path: string }
+  /** Runs the statements in order; with `transaction`, as one transaction (all or none). */
+  | { type: 'run'; path: string; statements: EngineStatement[]; transaction: boolean };
+
+export type EngineResponse =
+  { ok: true; results: StatementResult[] } | { ok: false; message: string; code: string };
+
+/** The engine seen from the caller's side: one request at a time, answered in order. */
+export interface EngineChannel {
+  send(request: EngineRequest): Promise<StatementResult[]>;
+}
+
+export function toSqlValue(value: BindValue): SqlValue {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+/** The results of a response, or its failure as the caller's error. */
+export function resultsOf(response: EngineResponse): StatementResult[] {
+  if (response.ok) return response.results;
+  throw new SqliteError(response.message, response.code);
+}

@@ -1,0 +1,98 @@
+// The storage service: one SQLite database per path, reached asynchronously. Every value is
+// bound as a statement parameter; the statements of one database run one at a time, in the
+// order they were issued.
+
+/** A value as SQLite stores it. */
+export type SqlValue = number | string | null;
+
+/** A value a caller may bind: booleans are stored as the integers 1 and 0. */
+export type BindValue = SqlValue | boolean;
+
+/** One result row: column name (or the name a statement gives a derived column) to value. */
+export type Row = Record<string, SqlValue>;
+
+/** A row to write: column name to value, in the order the columns are to be written. */
+export type RowMap = Record<string, BindValue>;
+
+export interface Statement {
+  sql: string;
+  args?: readonly BindValue[];
+}
+
+/** What runs statements: the database itself, or the open transaction of a creation step. */
+export interface DatabaseExecutor {
+  /** Runs a statement that yields nothing the caller needs. */
+  execute(sql: string, args?: readonly BindValue[]): Promise<void>;
+  /** Runs a query and yields its rows in the order the statement gives them. */
+  rawQuery(sql: string, args?: readonly BindValue[]): Promise<Row[]>;
+  /** Runs an INSERT and yields the new row id. */
+  rawInsert(sql: string, args?: readonly BindValue[]): Promise<number>;
+  /** Runs an UPDATE or DELETE and yields the number of rows it changed. */
+  rawUpdate(sql: string, args?: readonly BindValue[]): Promise<number>;
+  /** Inserts one row map into a table and yields the new row id. */
+  insert(table: string, values: RowMap): Promise<number>;
+  /** Sets the row map's columns on the rows matching `where` and yields how many changed. */
+  update(
+    table: string,
+    values: RowMap,
+    where: string,
+    whereArgs: readonly BindValue[],
+  ): Promise<number>;
+  /** Deletes the rows matching `where` (every row when absent) and yields how many went. */
+  delete(table: string, where?: string, whereArgs?: readonly BindValue[]): Promise<number>;
+}
+
+export interface Database extends DatabaseExecutor {
+  readonly path: string;
+  /** Runs the statements as one transaction: all of them take effect, or none. */
+  batch(statements: readonly Statement[]): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** The schema version kept in the file's user_version. */
+  version: number;
+  /**
+   * Creates the schema of a new file (user_version 0). It runs inside the one exclusive
+   * transaction that then sets the version, so a failure leaves the file as it was.
+   */
+  onCreate: (db: DatabaseExecutor, version: number) => Promise<void>;
+}
+
+export interface DatabaseFactory {
+  /** The folder in which the application's databases live. */
+  getDatabasesPath(): Promise<string>;
+  /**
+   * Opens (creating when missing) the database at `path`. An open of a path that is open or
+   * being opened yields the same database.
+   */
+  openDatabase(path: string, options: OpenOptions): Promise<Database>;
+}
+
+/** A failure reported by SQLite, with its own message ("UNIQUE constraint failed: Tags.id"). */
+export class SqliteError extends Error {
+  override readonly name = 'SqliteError';
+  constructor(
+    message: string,
+    /** SQLite's result code name, for example "SQLITE_CONSTRAINT_PRIMARYKEY". */
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Joins a folder and a file name by the rules of the paths this service uses. */
+export function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
+}
+
+let factory: DatabaseFactory | undefined;
+
+/** Start-up (or a test) chooses the implementation once. */
+export function setDatabaseFactory(implementation: DatabaseFactory): void {
+  factory = implementation;
+}
+
+export function databaseFactory(): DatabaseFactory {
+  if (!factory) throw new Error('No database implementation was set up');
+  return factory;
+}
