@@ -12,7 +12,6 @@ import {
 } from '../models/date_time';
 import type { Tag } from '../models/tag';
 import { Task } from '../models/task';
-import { insertStatement } from '../platform/sqlite/channel_database';
 import {
   type Database,
   type DatabaseExecutor,
@@ -20,7 +19,6 @@ import {
   joinPath,
   type Row,
   type RowMap,
-  type Statement,
 } from '../platform/sqlite/sqlite';
 import { seedCatalogue } from './seed_catalogue';
 
@@ -48,6 +46,15 @@ const indexes = [
   // Notes of one kind and text over a range of moments (counts, latest use).
   'CREATE INDEX Tags_type_tag ON Tags (type, tag, at)',
 ];
+
+type Table = 'Task' | 'Tags' | 'Category';
+
+/** The stored columns of each table, in the order of creation. */
+const columns: Record<Table, readonly string[]> = {
+  Task: ['id', 'name', 'category', 'start', 'end', 'duration', 'active'],
+  Tags: ['id', 'task_id', 'tag', 'minutes', 'at', 'type', 'value'],
+  Category: ['id', 'name', 'type', 'category', 'position'],
+};
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
@@ -220,9 +227,17 @@ export class DatabaseHelper {
   /** The first days ("yyyy-MM-01") of the months in which the activity was started. */
   async getMonthListForHistoryTimeline(name: string, category: string): Promise<Row[]> {
     const db = await this.db;
+    // Jumps from month to month through the (category, name, start) index instead of reading
+    // every record of the activity: ten years are 120 short seeks, not thousands of rows.
     return db.rawQuery(
-      `SELECT DISTINCT date(start, 'start of month') AS month FROM Task
-        WHERE category = ? AND name = ?`,
+      `WITH RECURSIVE months(month) AS (
+        SELECT date(MIN(start), 'start of month') FROM Task WHERE category = ?1 AND name = ?2
+        UNION ALL
+        SELECT (SELECT date(MIN(start), 'start of month') FROM Task
+            WHERE category = ?1 AND name = ?2 AND start >= date(months.month, '+1 month'))
+          FROM months WHERE months.month IS NOT NULL
+      )
+      SELECT month FROM months WHERE month IS NOT NULL`,
       [category, name],
     );
   }
@@ -291,17 +306,19 @@ export class DatabaseHelper {
   }
 
   // Whole tables, for the backup. They use the database that start-up has already opened.
+  // The rows cross as one JSON text each way: SQLite builds and reads it natively, many times
+  // faster than a value-by-value exchange for the hundreds of thousands of rows of a decade.
 
-  static async getAllTasks(): Promise<Row[]> {
-    return DatabaseHelper.opened().rawQuery('SELECT * FROM Task');
+  static getAllTasks(): Promise<Row[]> {
+    return DatabaseHelper.exportTable('Task');
   }
 
-  static async getAllTags(): Promise<Row[]> {
-    return DatabaseHelper.opened().rawQuery('SELECT * FROM Tags');
+  static getAllTags(): Promise<Row[]> {
+    return DatabaseHelper.exportTable('Tags');
   }
 
-  static async getAllCategoriesForBackup(): Promise<Row[]> {
-    return DatabaseHelper.opened().rawQuery('SELECT * FROM Category');
+  static getAllCategoriesForBackup(): Promise<Row[]> {
+    return DatabaseHelper.exportTable('Category');
   }
 
   static restoreAllTasks(tasks: Iterable<Task>): Promise<void> {
@@ -316,18 +333,39 @@ export class DatabaseHelper {
     return DatabaseHelper.replaceTable('Category', categories);
   }
 
+  /** Every row of the table with every column, in ascending id. */
+  private static async exportTable(table: Table): Promise<Row[]> {
+    const db = DatabaseHelper.opened();
+    const fields = columns[table].map((column) => `'${column}', "${column}"`).join(', ');
+    const [row] = await db.rawQuery(
+      `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows FROM ${table}`,
+    );
+    return JSON.parse(String(row?.rows ?? '[]')) as Row[];
+  }
+
   /**
    * The delete and every insert run as one transaction that completes before this does: a
    * failure (two records with one id) rejects with SQLite's error and keeps the old rows.
+   * A record without an id gets a new one.
    */
   private static async replaceTable(
-    table: string,
+    table: Table,
     records: Iterable<{ toMap(): RowMap }>,
   ): Promise<void> {
     const db = DatabaseHelper.opened();
-    const statements: Statement[] = [{ sql: `DELETE FROM ${table}` }];
-    for (const record of records) statements.push(insertStatement(table, record.toMap()));
-    await db.batch(statements);
+    const rows = Array.from(records, (record) => record.toMap());
+    const names = columns[table];
+    const targets = names.map((column) => `"${column}"`).join(', ');
+    // jsonb_each reads each element once (json_each would parse it again for every column);
+    // ordered by key, the rows go in the order given.
+    const values = names.map((column) => `value ->> '${column}'`).join(', ');
+    await db.batch([
+      { sql: `DELETE FROM ${table}` },
+      {
+        sql: `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?) ORDER BY key`,
+        args: [JSON.stringify(rows)],
+      },
+    ]);
   }
 
   private static opened(): Database {

@@ -28,18 +28,16 @@ export function parseDateTime(text: string): LocalDateTime {
   // Digits beyond microseconds are dropped: records keep microsecond precision.
   const micros = Number((fraction ?? '').padEnd(6, '0').slice(0, 6));
   try {
-    return Temporal.PlainDateTime.from(
-      {
-        year: Number(year),
-        month: Number(month),
-        day: Number(day),
-        hour: Number(hour ?? 0),
-        minute: Number(minute ?? 0),
-        second: Number(second ?? 0),
-        millisecond: Math.floor(micros / 1000),
-        microsecond: micros % 1000,
-      },
-      { overflow: 'reject' },
+    // The constructor checks every field (no 30 February) and is much faster than from().
+    return new Temporal.PlainDateTime(
+      Number(year),
+      Number(month),
+      Number(day),
+      Number(hour ?? 0),
+      Number(minute ?? 0),
+      Number(second ?? 0),
+      Math.floor(micros / 1000),
+      micros % 1000,
     );
   } catch {
     throw new RangeError(`Not a local date-time: ${JSON.stringify(text)}`);

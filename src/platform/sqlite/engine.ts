@@ -84,8 +84,9 @@ export class SqliteEngine {
     try {
       if (statement.args.length > 0) prepared.bind(statement.args.map(toSqlValue));
       const rows: Row[] = [];
+      const columns = statement.returning === 'rows' ? prepared.getColumnNames() : [];
       while (prepared.step()) {
-        if (statement.returning === 'rows') rows.push(readRow(prepared));
+        if (statement.returning === 'rows') rows.push(readRow(prepared, columns));
       }
       switch (statement.returning) {
         case 'rows':
@@ -133,13 +134,12 @@ export class SqliteEngine {
   }
 }
 
-function readRow(statement: PreparedStatement): Row {
+function readRow(statement: PreparedStatement, columns: string[]): Row {
+  const values = statement.get([]) as Array<SqlValue | bigint>;
   const row: Row = {};
-  const count = statement.columnCount;
-  for (let i = 0; i < count; i++) {
-    const value = statement.get(i) as SqlValue | bigint | Uint8Array;
-    row[statement.getColumnName(i) as string] =
-      typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  for (let i = 0; i < columns.length; i++) {
+    const value = values[i] ?? null;
+    row[columns[i] as string] = typeof value === 'bigint' ? Number(value) : value;
   }
   return row;
 }
