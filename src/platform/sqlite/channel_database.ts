@@ -75,7 +75,11 @@ class Executor implements DatabaseExecutor {
     ]);
   }
 
-  async delete(table: string, where?: string, whereArgs: readonly BindValue[] = []): Promise<number> {
+  async delete(
+    table: string,
+    where?: string,
+    whereArgs: readonly BindValue[] = [],
+  ): Promise<number> {
     const condition = where ? ` WHERE ${where}` : '';
     return this.rawUpdate(`DELETE FROM ${quoteIdentifier(table)}${condition}`, whereArgs);
   }

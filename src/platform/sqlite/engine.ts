@@ -99,7 +99,8 @@ export class SqliteEngine {
           return null;
       }
     } finally {
-      prepared.reset(true);
+      // Not reset(): after a failed step it throws again, and that would hide the first error.
+      prepared.resetNoThrow(true);
     }
   }
 
