@@ -1,0 +1,23 @@
+// Preferences in the browser: one JSON object in local storage, written through on every set.
+import type { PreferenceBackend, StoredPreference } from './preferences';
+
+const storageKey = 'tesko.preferences';
+
+export class LocalStoragePreferenceBackend implements PreferenceBackend {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  async load(): Promise<Record<string, StoredPreference>> {
+    const text = this.storage.getItem(storageKey);
+    if (!text) return {};
+    const parsed = JSON.parse(text) as unknown;
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, StoredPreference>) : {};
+  }
+
+  async save(key: string, stored: StoredPreference | undefined): Promise<void> {
+    // Read back first: another part of the page may have written other keys since loading.
+    const current = await this.load();
+    if (stored === undefined) delete current[key];
+    else current[key] = stored;
+    this.storage.setItem(storageKey, JSON.stringify(current));
+  }
+}
