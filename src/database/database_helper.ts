@@ -12,6 +12,7 @@ import {
 } from '../models/date_time';
 import type { Tag } from '../models/tag';
 import { Task } from '../models/task';
+import { insertStatement, updateStatement } from '../platform/sqlite/channel_database';
 import {
   type Database,
   type DatabaseExecutor,
@@ -127,6 +128,18 @@ export class DatabaseHelper {
     const db = await this.db;
     await db.insert('Task', task.toMap());
     return this.getActiveTask();
+  }
+
+  /**
+   * Closes a record and adds the records that continue it, as one transaction: a split is
+   * stored whole or not at all.
+   */
+  async saveSplit(closed: Task, continuations: readonly Task[]): Promise<void> {
+    const db = await this.db;
+    await db.batch([
+      updateStatement('Task', closed.toMap(), 'id = ?', [closed.id ?? null]),
+      ...continuations.map((task) => insertStatement('Task', task.toMap())),
+    ]);
   }
 
   /** Writes every column of the task to its row; yields the number of rows changed. */

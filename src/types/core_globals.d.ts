@@ -4,3 +4,9 @@ declare const console: {
   warn(...data: unknown[]): void;
   error(...data: unknown[]): void;
 };
+
+// Timers, which every JavaScript host has.
+declare function setInterval(handler: () => void, milliseconds?: number): unknown;
+declare function clearInterval(handle: unknown): void;
+declare function setTimeout(handler: () => void, milliseconds?: number): unknown;
+declare function clearTimeout(handle: unknown): void;

@@ -31,6 +31,21 @@ export function insertStatement(table: string, values: RowMap): Statement {
   return { sql, args: Object.values(values) };
 }
 
+export function updateStatement(
+  table: string,
+  values: RowMap,
+  where: string,
+  whereArgs: readonly BindValue[],
+): Statement {
+  const assignments = Object.keys(values)
+    .map((column) => `${quoteIdentifier(column)} = ?`)
+    .join(', ');
+  return {
+    sql: `UPDATE ${quoteIdentifier(table)} SET ${assignments} WHERE ${where}`,
+    args: [...Object.values(values), ...whereArgs],
+  };
+}
+
 /** Statements through one sending function; the database and its transactions both use it. */
 class Executor implements DatabaseExecutor {
   constructor(private readonly send: Send) {}
@@ -67,12 +82,8 @@ class Executor implements DatabaseExecutor {
     where: string,
     whereArgs: readonly BindValue[],
   ): Promise<number> {
-    const columns = Object.keys(values);
-    const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
-    return this.rawUpdate(`UPDATE ${quoteIdentifier(table)} SET ${assignments} WHERE ${where}`, [
-      ...Object.values(values),
-      ...whereArgs,
-    ]);
+    const { sql, args = [] } = updateStatement(table, values, where, whereArgs);
+    return this.rawUpdate(sql, args);
   }
 
   async delete(

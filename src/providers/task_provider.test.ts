@@ -1,0 +1,308 @@
+import { Temporal } from 'temporal-polyfill';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Task } from '../models/task';
+import { idleBody, idleTitle } from './task_provider';
+import { type Device, startedDevice } from './testing';
+
+const at = (text: string) => Temporal.PlainDateTime.from(text);
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+function countNotifications(device: Device) {
+  let count = 0;
+  device.provider.addListener(() => count++);
+  return () => count;
+}
+
+describe('preferences', () => {
+  it('a first start writes the ten defaults with their types and loads the settings', async () => {
+    const { provider, prefs, errors } = await startedDevice('2024-05-01T10:00:00');
+    expect(errors).toEqual([]);
+    expect(Object.fromEntries(prefs.getKeys().map((key) => [key, prefs.getStored(key)]))).toEqual({
+      repeatIdle: { type: 'string', value: 'Once' },
+      freqIdle: { type: 'int', value: 60 },
+      repeatRunning: { type: 'string', value: 'Once' },
+      freqRunning: { type: 'int', value: 60 },
+      isReverse: { type: 'bool', value: false },
+      allNotes: { type: 'bool', value: false },
+      currency: { type: 'string', value: 'USD' },
+      symbol: { type: 'string', value: 'USD' },
+      theme: { type: 'string', value: 'Dark' },
+      fontSize: { type: 'double', value: 0 },
+    });
+    expect(provider).toMatchObject({
+      repeatIdle: 'Once',
+      freqIdle: 60,
+      repeatRunning: 'Once',
+      freqRunning: 60,
+      currency: 'USD',
+      symbol: 'USD',
+      theme: 'Dark',
+    });
+  });
+
+  it('keeps stored values', async () => {
+    const { provider, prefs } = await startedDevice('2024-05-01T10:00:00', {
+      stored: { freqIdle: { type: 'int', value: 15 }, fontSize: { type: 'double', value: 2 } },
+    });
+    expect(provider.freqIdle).toBe(15);
+    expect(prefs.getDouble('fontSize')).toBe(2);
+  });
+
+  it('a wrongly typed value ends the start-up at once', async () => {
+    const { provider, errors } = await startedDevice('2024-05-01T10:00:00', {
+      stored: { freqIdle: { type: 'string', value: '60' } },
+    });
+    expect(errors).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('"freqIdle"') }),
+    ]);
+    expect(provider.durationPerCategory).toBeUndefined();
+    expect(provider.version).toBe(0);
+  });
+
+  it('a setting setter notifies only after its write; without a store it fails silently', async () => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    const notifications = countNotifications(device);
+    const write = device.provider.setRepeatIdle('Every');
+    expect(device.provider.repeatIdle).toBe('Every');
+    expect(notifications()).toBe(0);
+    await write;
+    expect(notifications()).toBe(1);
+    expect(device.prefs.getString('repeatIdle')).toBe('Every');
+
+    device.provider.prefs = undefined;
+    await expect(device.provider.setTheme('Light')).rejects.toThrow();
+    expect(device.provider.theme).toBe('Light');
+    expect(notifications()).toBe(1);
+  });
+
+  it.each([
+    ['setSelectedDate', at('2024-05-02T00:00'), 0],
+    ['setHistorySelectedMonth', at('2024-05-02T00:00'), 0],
+    ['setShowDemo', true, 0],
+    ['setLoginName', 'a@b.c', 0],
+    ['setIsEditOpen', true, 2],
+    ['setBottomSheetType', 'tags', 2],
+    ['setSelectedTab', 1, 2],
+    ['setIsBackUpRunning', false, 2],
+  ] as const)(
+    '%s called twice with the same value notifies %i times',
+    async (setter, value, expected) => {
+      const device = await startedDevice('2024-05-01T10:00:00');
+      const notifications = countNotifications(device);
+      const call = (device.provider[setter] as (v: unknown) => void).bind(device.provider);
+      call(value);
+      call(value);
+      expect(notifications()).toBe(expected);
+    },
+  );
+});
+
+describe('reminders', () => {
+  it.each([
+    { case: 'idle, never', repeat: 'Never', expected: [['cancelAll']] },
+    {
+      case: 'idle, once',
+      repeat: 'Once',
+      expected: [['cancelAll'], ['schedule', idleTitle, idleBody, 30]],
+    },
+    {
+      case: 'idle, every, from the last stop',
+      repeat: 'Every',
+      expected: [
+        ['cancelAll'],
+        ['showDailyAtTime', 30, idleTitle, idleBody, '2024-05-01T14:20:00'],
+      ],
+    },
+  ])('a stop plans the idle reminders: $case', async ({ repeat, expected }) => {
+    const { provider, clock, scheduler } = await startedDevice('2024-05-01T14:00:00', {
+      stored: {
+        repeatIdle: { type: 'string', value: repeat },
+        freqIdle: { type: 'int', value: 30 },
+      },
+    });
+    await provider.startTask('Work', 'Coding');
+    clock.set('2024-05-01T14:20:00');
+    scheduler.calls.length = 0;
+    await provider.stopTask();
+    expect(scheduler.calls).toEqual(expected);
+  });
+
+  it('idle "Every" before any finished activity counts from now', async () => {
+    const { provider, scheduler } = await startedDevice('2024-05-01T09:15:00', {
+      stored: { repeatIdle: { type: 'string', value: 'Every' } },
+    });
+    await provider.notificationSetUp();
+    expect(scheduler.calls).toEqual([
+      ['cancelAll'],
+      ['showDailyAtTime', 60, idleTitle, idleBody, '2024-05-01T09:15:00'],
+    ]);
+  });
+
+  it.each([
+    {
+      activity: ['Learn', 'Reading'],
+      start: '2024-05-01T14:05:00',
+      repeat: 'Once',
+      expected: [
+        'schedule',
+        'Reading (Learn)',
+        'Are you are still working on this activity? You started Reading at 2:05 PM.',
+        30,
+      ],
+    },
+    {
+      activity: ['Work', 'Lunch'],
+      start: '2024-05-01T12:00:00',
+      repeat: 'Every',
+      expected: [
+        'showDailyAtTime',
+        30,
+        'Lunch (Work)',
+        'Are you are still working on this activity? You started Lunch at 12:00 PM.',
+        '2024-05-01T12:00:00',
+      ],
+    },
+    {
+      activity: ['Sleep', 'Sleep'],
+      start: '2024-05-01T00:15:00',
+      repeat: 'Once',
+      expected: ['schedule', 'Sleep', 'Are you are still Sleeping? You slept at 0:15 AM.', 480],
+    },
+    {
+      activity: ['Sleep', 'Sleep'],
+      start: '2024-05-01T00:00:00',
+      repeat: 'Every',
+      expected: [
+        'showDailyAtTimeAfterXHours',
+        30,
+        'Sleep',
+        'Are you are still Sleeping? You slept at 0:00 AM.',
+        '2024-05-01T00:00:00',
+      ],
+    },
+  ])(
+    'a start of $activity at $start with "$repeat" plans its reminders',
+    async ({ activity, start, repeat, expected }) => {
+      const { provider, scheduler } = await startedDevice(start, {
+        stored: {
+          repeatRunning: { type: 'string', value: repeat },
+          freqRunning: { type: 'int', value: 30 },
+        },
+      });
+      await provider.startTask(activity[0] as string, activity[1] as string);
+      expect(scheduler.calls).toEqual([['cancelAll'], expected]);
+    },
+  );
+
+  it('planning for a running activity when none runs cancels and fails', async () => {
+    const { provider, scheduler } = await startedDevice('2024-05-01T10:00:00');
+    await expect(provider.notificationSetUpOnRunning()).rejects.toThrow('No activity is running');
+    expect(scheduler.calls).toEqual([['cancelAll']]);
+  });
+});
+
+describe('day totals', () => {
+  async function withDay(device: Device) {
+    const db = await device.provider.databaseHelper.db;
+    const add = (name: string, category: string, start: string, end: string) => {
+      const task = new Task({ name, category, start: at(start), end: at(end), active: false });
+      task.duration = at(start).until(at(end)).total('seconds');
+      return db.insert('Task', task.toMap());
+    };
+    await add('Coding', 'Work', '2024-05-01T09:00:00', '2024-05-01T10:00:00');
+    await add('Sleep', 'Sleep', '2024-05-01T00:00:00', '2024-05-01T08:00:00');
+    await add('Running', 'Health', '2024-05-01T07:00:00', '2024-05-01T07:20:00');
+    await add('Gym', 'Health', '2024-05-01T11:00:00', '2024-05-01T11:25:00');
+    await add('Email', 'Work', '2024-04-30T09:00:00', '2024-04-30T10:00:00');
+  }
+
+  it('today per category, largest first, without the running activity', async () => {
+    const device = await startedDevice('2024-05-01T12:00:00');
+    await withDay(device);
+    await device.provider.startTask('Learn', 'Reading');
+    const totals = await device.provider.getDurationPerCategory();
+    expect([...totals]).toEqual([
+      ['Sleep', 28800],
+      ['Work', 3600],
+      ['Health', 2700],
+    ]);
+  });
+
+  it.each([
+    [false, ['Sleep___Sleep', 'Coding___Work', 'Running___Health', 'Gym___Health']],
+    [true, ['Gym___Health', 'Running___Health', 'Coding___Work', 'Sleep___Sleep']],
+  ])(
+    'per activity with isReverse %s: the running one counts live in "all" only',
+    async (reverse, order) => {
+      const device = await startedDevice('2024-05-01T12:00:00', {
+        stored: { isReverse: { type: 'bool', value: reverse } },
+      });
+      await withDay(device);
+      await device.provider.startTask('Health', 'Running');
+      device.clock.set('2024-05-01T12:10:00');
+      const bars = await device.provider.getHorizontalBarDuration(at('2024-05-01T12:00'));
+      expect([...bars.keys()]).toEqual(['all', 'Work', 'Health', 'Learn', 'Relax', 'Sleep']);
+      const all = bars.get('all') as Map<string, number>;
+      expect(all.get('Running___Health')).toBe(1200 + 600);
+      expect([...all.keys()]).toEqual(order);
+      expect([...(bars.get('Health') as Map<string, number>)]).toEqual([
+        ['Gym', 1500],
+        ['Running', 1200],
+      ]);
+      const yesterday = await device.provider.getHorizontalBarDuration(at('2024-04-30T12:00'));
+      expect([...(yesterday.get('all') as Map<string, number>)]).toEqual([['Email___Work', 3600]]);
+    },
+  );
+
+  it('calendar sums step by calendar day, the 25-hour day and the last day included', async () => {
+    const device = await startedDevice('2024-10-31T12:00:00', { zone: 'Europe/Berlin' });
+    const db = await device.provider.databaseHelper.db;
+    for (const [start, end] of [
+      ['2024-10-27T00:30:00', '2024-10-27T08:00:00'],
+      ['2024-10-31T09:00:00', '2024-10-31T10:00:00'],
+    ]) {
+      const task = new Task({
+        name: 'Sleep',
+        category: 'Sleep',
+        start: at(start),
+        end: at(end),
+        duration: 1,
+        active: false,
+      });
+      await db.insert('Task', task.toMap());
+    }
+    const notifications = countNotifications(device);
+    await device.provider.getStatsForCalendarEvents(at('2024-10-01T00:00'), at('2024-10-31T00:00'));
+    const events = device.provider.calendarEvents as Map<string, number[]>;
+    expect(events.size).toBe(31);
+    expect(events.get('2024-10-27')).toEqual([0, 0, 0, 0, 1]);
+    expect(events.get('2024-10-31')).toEqual([0, 0, 0, 0, 1]);
+    expect(events.get('2024-10-26')).toEqual([0, 0, 0, 0, 0]);
+    expect(notifications()).toBe(1);
+  });
+
+  it.each([
+    ['2024-05-02T00:00', '2024-05-01T00:00', 0],
+    ['2024-05-01T00:00', '2024-05-01T00:00', 1],
+    ['2024-05-01T09:00', '2024-05-01T00:00', 0],
+  ])('calendar sums from %s to %s hold %i days', async (from, to, days) => {
+    const device = await startedDevice('2024-05-01T12:00:00');
+    await device.provider.getStatsForCalendarEvents(at(from), at(to));
+    expect(device.provider.calendarEvents?.size).toBe(days);
+  });
+
+  it('are reloaded when the date has changed', async () => {
+    const device = await startedDevice('2024-05-02T23:59:00');
+    await withDay(device); // records of 1 May, so the 2nd has none
+    await device.provider.refreshTodayIfStale();
+    expect(device.provider.durationPerCategory?.size).toBe(0);
+    device.clock.set('2024-05-01T12:00:00'); // another day (the clock was set back)
+    await device.provider.refreshTodayIfStale();
+    expect(device.provider.durationPerCategory?.get('Sleep')).toBe(28800);
+  });
+});

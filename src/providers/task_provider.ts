@@ -1,0 +1,659 @@
+// The one central state of the application: the running activity, today's totals, the
+// settings held in preferences and the state the screens share. Screens read its fields,
+// call its operations and re-read when it notifies; only it (and the backup) touch the store.
+import { Temporal } from 'temporal-polyfill';
+import { StaticData } from '../constants/static_data';
+import { DatabaseHelper } from '../database/database_helper';
+import type { Category } from '../models/category';
+import { dayText, formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
+import type { BottomSheetType, DayWeekMonthStats } from '../models/options';
+import { Task } from '../models/task';
+import { getPreferences, type Preferences } from '../platform/preferences/preferences';
+import { Utils } from '../utils/date_utils';
+import { VornUtils } from '../utils/utils';
+import { ChangeNotifier } from './change_notifier';
+import { type Clock, localNow, nextMidnight, systemClock, wholeSeconds } from './clock';
+
+/** What the central state asks of the reminder scheduler. */
+export interface ReminderScheduler {
+  cancelAll(): Promise<void>;
+  schedule(title: string, body: string, minutes: number): Promise<void>;
+  showDailyAtTime(
+    minutes: number,
+    title: string,
+    body: string,
+    start: LocalDateTime,
+  ): Promise<void>;
+  showDailyAtTimeAfterXHours(
+    minutes: number,
+    title: string,
+    body: string,
+    start: LocalDateTime,
+  ): Promise<void>;
+}
+
+/** A bottom sheet's controller, registered by the screen that owns the sheet. */
+export interface SheetController {
+  expand(): unknown;
+  collapse(): unknown;
+}
+
+/** The month calendar's controller, registered by the day view. */
+export interface CalendarController {
+  selectDay?(day: LocalDateTime): unknown;
+}
+
+export interface TaskProviderOptions {
+  clock?: Clock;
+  /** Makes the reminder scheduler at start-up. */
+  makeScheduler?: () => ReminderScheduler;
+  preferences?: () => Promise<Preferences>;
+  /** Where a failure of the start-up sequence goes (the crash reports). */
+  onError?: (error: unknown) => void;
+}
+
+/** The day categories in the order of every per-category list. */
+export const dayCategories = ['Work', 'Health', 'Learn', 'Relax', 'Sleep'] as const;
+
+export const idleTitle = 'What are you upto?';
+export const idleBody =
+  'It just take a couple of clicks to record what you are doing right now? A small act can give you insights and motivation!';
+
+const preferenceDefaults: ReadonlyArray<
+  readonly [string, 'string' | 'int' | 'bool' | 'double', string | number | boolean]
+> = [
+  ['repeatIdle', 'string', 'Once'],
+  ['freqIdle', 'int', 60],
+  ['repeatRunning', 'string', 'Once'],
+  ['freqRunning', 'int', 60],
+  ['isReverse', 'bool', false],
+  ['allNotes', 'bool', false],
+  ['currency', 'string', 'USD'],
+  ['symbol', 'string', 'USD'],
+  ['theme', 'string', 'Dark'],
+  ['fontSize', 'double', 0.0],
+];
+
+export class TaskProvider extends ChangeNotifier {
+  databaseHelper = new DatabaseHelper();
+  notificationUtils: ReminderScheduler | undefined;
+  lastBreakTime: LocalDateTime | undefined;
+  durationPerCategory: Map<string, number> | undefined;
+  horizontalBarDuration: Map<string, Map<string, number>> | undefined;
+  taskListMap: Map<string, Category[]> = new Map();
+  /** Per day ("yyyy-MM-dd"), the seconds of Work, Health, Learn, Relax and Sleep. */
+  calendarEvents: Map<string, number[]> | undefined;
+  activeTask: Task | undefined;
+  bottomSheetType: BottomSheetType | undefined;
+  taskListByCategory: Map<string, Map<string, Category[]>> | undefined;
+  controller: SheetController | undefined;
+  controllerHistory: SheetController | undefined;
+  controllerEdit: SheetController | undefined;
+  controllerTasks: SheetController | undefined;
+  controllerPlay: SheetController | undefined;
+  selectedDate: LocalDateTime;
+  staticData = new StaticData();
+  taskDurationGroupByWeek: DayWeekMonthStats[] = [];
+  taskDurationGroupByDay: DayWeekMonthStats[] = [];
+  taskDurationGroupByMonth: DayWeekMonthStats[] = [];
+  editedTask: Task | undefined;
+  isAdd = false;
+  isTagHistory = false;
+  historySelectedName = '';
+  historySelectedCategory = '';
+  historySelectedMonth: LocalDateTime;
+  editSelectedCategory = '';
+  isHistoryOpen = false;
+  isEditOpen = false;
+  isTaskOpen = false;
+  isMainScreenBottomSheetOpen = false;
+  isTagsOpen = false;
+  isPlayOpen = false;
+  selectedTab = 0;
+  repeatIdle: string | undefined;
+  freqIdle: number | undefined;
+  repeatRunning: string | undefined;
+  freqRunning: number | undefined;
+  lastEndTime: LocalDateTime | undefined;
+  isBackUpRunning = false;
+  isRestoreRunning = false;
+  statsForTaskHistory: Map<string, string> | undefined;
+  prefs: Preferences | undefined;
+  currency: string | undefined;
+  symbol: string | undefined;
+  showDemo = false;
+  calendarController: CalendarController | undefined;
+  theme: string | undefined;
+  listOfFirstDayOfMonthsWithData: LocalDateTime[] | undefined;
+  loginName: string | undefined;
+  lastDriveBackup: string | undefined;
+
+  readonly clock: Clock;
+  /** The start-up sequence; it settles when the last step has run or one has failed. */
+  readonly ready: Promise<void>;
+  private readonly openPreferences: () => Promise<Preferences>;
+  // Start, stop, split and reminder planning run one at a time, in the order asked, so a
+  // double tap or a tick during a stop never leaves two running records or a half-closed one.
+  private work: Promise<unknown> = Promise.resolve();
+  // The date whose totals `durationPerCategory` holds.
+  private totalsDay: string | undefined;
+
+  constructor(options: TaskProviderOptions = {}) {
+    super();
+    this.clock = options.clock ?? systemClock;
+    this.openPreferences = options.preferences ?? getPreferences;
+    this.selectedDate = this.now();
+    this.historySelectedMonth = this.now();
+    this.notificationUtils = options.makeScheduler?.();
+    const onError = options.onError ?? ((error: unknown) => console.error(error));
+    this.ready = this.setUp();
+    this.ready.catch(onError);
+  }
+
+  /** The local date-time now, by the state's clock. */
+  now(): LocalDateTime {
+    return localNow(this.clock);
+  }
+
+  /** The start-up sequence: each step waits for the one before; a failure ends it there. */
+  async setUp(): Promise<void> {
+    await this.validatePrefs();
+    await this.getDurationPerCategory();
+    await this.setUpNotifications();
+    await this.getHorizontalBarDuration(this.now());
+    await this.getActiveTask();
+    await this.getLastEndTime();
+    await this.setUpCurrency();
+    await this.setUpTheme();
+  }
+
+  // Preferences
+
+  async validatePrefs(): Promise<void> {
+    const prefs = await this.openPreferences();
+    this.prefs = prefs;
+    for (const [key, type, value] of preferenceDefaults) {
+      // A read of a wrongly typed value throws and ends start-up, as it should: the store is damaged.
+      switch (type) {
+        case 'string':
+          if (prefs.getString(key) === undefined) await prefs.setString(key, value as string);
+          break;
+        case 'int':
+          if (prefs.getInt(key) === undefined) await prefs.setInt(key, value as number);
+          break;
+        case 'bool':
+          if (prefs.getBool(key) === undefined) await prefs.setBool(key, value as boolean);
+          break;
+        case 'double':
+          if (prefs.getDouble(key) === undefined) await prefs.setDouble(key, value as number);
+          break;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  async setUpNotifications(): Promise<void> {
+    const prefs = await this.openPreferences();
+    this.prefs = prefs;
+    this.repeatIdle = prefs.getString('repeatIdle');
+    this.freqIdle = prefs.getInt('freqIdle');
+    this.repeatRunning = prefs.getString('repeatRunning');
+    this.freqRunning = prefs.getInt('freqRunning');
+    this.notifyListeners();
+  }
+
+  async setUpCurrency(): Promise<void> {
+    const prefs = await this.openPreferences();
+    this.prefs = prefs;
+    this.currency = prefs.getString('currency');
+    this.symbol = prefs.getString('symbol');
+  }
+
+  async setUpTheme(): Promise<void> {
+    const prefs = await this.openPreferences();
+    this.prefs = prefs;
+    this.theme = prefs.getString('theme');
+  }
+
+  async setTheme(name: string): Promise<void> {
+    this.theme = name;
+    await this.storedPrefs().setString('theme', name);
+    this.notifyListeners();
+  }
+
+  async setCurrency(code: string): Promise<void> {
+    this.currency = code;
+    await this.storedPrefs().setString('currency', code);
+    this.notifyListeners();
+  }
+
+  async setSymbol(symbol: string): Promise<void> {
+    this.symbol = symbol;
+    await this.storedPrefs().setString('symbol', symbol);
+    this.notifyListeners();
+  }
+
+  async setRepeatIdle(mode: string): Promise<void> {
+    this.repeatIdle = mode;
+    await this.storedPrefs().setString('repeatIdle', mode);
+    this.notifyListeners();
+  }
+
+  async setFreqIdle(minutes: number): Promise<void> {
+    this.freqIdle = minutes;
+    await this.storedPrefs().setInt('freqIdle', minutes);
+    this.notifyListeners();
+  }
+
+  async setRepeatRunning(mode: string): Promise<void> {
+    this.repeatRunning = mode;
+    await this.storedPrefs().setString('repeatRunning', mode);
+    this.notifyListeners();
+  }
+
+  async setFreqRunning(minutes: number): Promise<void> {
+    this.freqRunning = minutes;
+    await this.storedPrefs().setInt('freqRunning', minutes);
+    this.notifyListeners();
+  }
+
+  private storedPrefs(): Preferences {
+    if (!this.prefs) throw new Error('The preferences are not loaded yet');
+    return this.prefs;
+  }
+
+  // Plain setters: those that notify do so even when the value is unchanged.
+
+  setBottomSheetType(type: BottomSheetType): void {
+    this.bottomSheetType = type;
+    this.notifyListeners();
+  }
+
+  setSelectedDate(date: LocalDateTime): void {
+    this.selectedDate = date;
+  }
+
+  setEditedTask(task: Task | undefined): void {
+    this.editedTask = task;
+    this.notifyListeners();
+  }
+
+  setEditSelectedCategory(name: string): void {
+    this.editSelectedCategory = name;
+    this.notifyListeners();
+  }
+
+  setIsAdd(flag: boolean): void {
+    this.isAdd = flag;
+    this.notifyListeners();
+  }
+
+  setIsTagHistory(flag: boolean): void {
+    this.isTagHistory = flag;
+    this.notifyListeners();
+  }
+
+  setHistorySelectedName(text: string): void {
+    this.historySelectedName = text;
+  }
+
+  setHistorySelectedCategory(text: string): void {
+    this.historySelectedCategory = text;
+  }
+
+  setHistorySelectedMonth(date: LocalDateTime): void {
+    this.historySelectedMonth = date;
+  }
+
+  setSelectedTab(index: number): void {
+    this.selectedTab = index;
+    this.notifyListeners();
+  }
+
+  setShowDemo(flag: boolean): void {
+    this.showDemo = flag;
+  }
+
+  setIsHistoryOpen(flag: boolean): void {
+    this.isHistoryOpen = flag;
+    this.notifyListeners();
+  }
+
+  setIsEditOpen(flag: boolean): void {
+    this.isEditOpen = flag;
+    this.notifyListeners();
+  }
+
+  setIsTaskOpen(flag: boolean): void {
+    this.isTaskOpen = flag;
+    this.notifyListeners();
+  }
+
+  setIsMainScreenBottomSheetOpen(flag: boolean): void {
+    this.isMainScreenBottomSheetOpen = flag;
+    this.notifyListeners();
+  }
+
+  setIsTagsOpen(flag: boolean): void {
+    this.isTagsOpen = flag;
+    this.notifyListeners();
+  }
+
+  setIsPlayOpen(flag: boolean): void {
+    this.isPlayOpen = flag;
+    this.notifyListeners();
+  }
+
+  setController(controller: SheetController): void {
+    this.controller = controller;
+  }
+
+  setControllerHistory(controller: SheetController): void {
+    this.controllerHistory = controller;
+  }
+
+  setControllerEdit(controller: SheetController): void {
+    this.controllerEdit = controller;
+  }
+
+  setControllerTasks(controller: SheetController): void {
+    this.controllerTasks = controller;
+  }
+
+  setControllerPlay(controller: SheetController): void {
+    this.controllerPlay = controller;
+  }
+
+  setCalendarController(controller: CalendarController): void {
+    this.calendarController = controller;
+  }
+
+  setListOfFirstDayOfMonthsWithData(list: LocalDateTime[]): void {
+    this.listOfFirstDayOfMonthsWithData = list;
+    this.notifyListeners();
+  }
+
+  setIsBackUpRunning(flag: boolean): void {
+    this.isBackUpRunning = flag;
+    this.notifyListeners();
+  }
+
+  setIsRestoreRunning(flag: boolean): void {
+    this.isRestoreRunning = flag;
+    this.notifyListeners();
+  }
+
+  setLoginName(text: string): void {
+    this.loginName = text;
+  }
+
+  setLastDriveBackup(text: string): void {
+    this.lastDriveBackup = text;
+  }
+
+  // The running activity
+
+  /** Reloads the running activity from the store. */
+  async getActiveTask(): Promise<void> {
+    this.activeTask = await this.databaseHelper.getActiveTask();
+    this.notifyListeners();
+  }
+
+  async getLastEndTime(): Promise<void> {
+    const text = await this.databaseHelper.getLastEndTime();
+    if (text !== undefined) this.lastEndTime = parseDateTime(text);
+  }
+
+  /** Starts an activity now; one still running is stopped first, so only one ever runs. */
+  startTask(category: string, name: string): Promise<void> {
+    return this.inTurn(async () => {
+      if (await this.databaseHelper.getActiveTask()) await this.stopRunning();
+      await this.databaseHelper.saveTask(
+        new Task({ category, name, start: this.now(), active: true }),
+      );
+      await this.getActiveTask();
+      await this.planRunning();
+    });
+  }
+
+  /** Stops the running activity, one record per calendar day it touched. */
+  stopTask(): Promise<void> {
+    return this.inTurn(() => this.stopRunning());
+  }
+
+  /**
+   * Closes an activity still running from an earlier day at its last midnight and goes on with
+   * a new running record from there, at most once a day.
+   */
+  breakTask(): Promise<void> {
+    return this.inTurn(async () => {
+      const now = this.now();
+      console.log(`break task called on${formatDateTime(now)}`);
+      await this.getActiveTask();
+      const stored = this.prefs?.getString('lastBreakTime');
+      this.lastBreakTime = stored === undefined ? undefined : parseDateTime(stored);
+      const task = this.activeTask;
+      if (this.lastBreakTime && Utils.isSameDay(this.lastBreakTime, now)) return;
+      if (!task?.start) throw new Error('No activity is running');
+      // Started again today in the meantime: nothing to split.
+      if (Utils.isSameDay(task.start, now)) return;
+      const split = this.split(task, now, 'continue');
+      for (const piece of split.continuations) {
+        if (piece.active)
+          console.log(`inside if loop ${formatDateTime(piece.start as LocalDateTime)}`);
+        else console.log(`inside while loop${formatDateTime(piece.start as LocalDateTime)}`);
+      }
+      this.lastEndTime = split.closed.end;
+      this.activeTask = undefined;
+      await this.databaseHelper.saveSplit(split.closed, split.continuations);
+      // Only a split that was stored counts as today's split.
+      await this.storedPrefs().setString('lastBreakTime', formatDateTime(now));
+      this.lastBreakTime = now;
+      if (split.continuations.some((piece) => piece.active)) await this.getActiveTask();
+    });
+  }
+
+  private async stopRunning(): Promise<void> {
+    await this.getActiveTask();
+    const task = this.activeTask;
+    const now = this.now();
+    this.lastEndTime = now;
+    await this.planIdle();
+    if (!task?.start) throw new Error('No activity is running');
+    const split = this.split(task, now, 'end');
+    this.activeTask = undefined;
+    await this.databaseHelper.saveSplit(split.closed, split.continuations);
+  }
+
+  /**
+   * The records of a running activity cut at each local midnight up to now: the first keeps
+   * its id and notes; whole days follow; then a last piece up to now ('end'), or a new running
+   * record from the last midnight ('continue'). A start after now (the clock was set back) is
+   * closed at its start.
+   */
+  private split(task: Task, now: LocalDateTime, last: 'end' | 'continue') {
+    const start = task.start as LocalDateTime;
+    const piece = (from: LocalDateTime, to?: LocalDateTime) =>
+      new Task({
+        name: task.name,
+        category: task.category,
+        start: from,
+        end: to,
+        duration: to && wholeSeconds(from, to, this.clock),
+        active: to === undefined,
+      });
+    const close = (end: LocalDateTime) =>
+      new Task({
+        ...task,
+        tags: undefined,
+        end,
+        duration: wholeSeconds(start, end, this.clock),
+        active: false,
+      });
+
+    if (isAfter(start, now) || Utils.isSameDay(start, now)) {
+      const end = isAfter(start, now) ? start : now;
+      return { closed: close(end), continuations: [] as Task[] };
+    }
+    let boundary = nextMidnight(start);
+    const closed = close(boundary);
+    const continuations: Task[] = [];
+    for (let next = nextMidnight(boundary); !isAfter(next, now); next = nextMidnight(next)) {
+      continuations.push(piece(boundary, next));
+      boundary = next;
+    }
+    if (isAfter(now, boundary)) {
+      continuations.push(last === 'end' ? piece(boundary, now) : piece(boundary));
+    }
+    return { closed, continuations };
+  }
+
+  // Reminders
+
+  /** Re-plans the reminders for what is going on: idle, or the running activity. */
+  notificationSetUp(): Promise<void> {
+    return this.inTurn(() => (this.activeTask ? this.planRunning() : this.planIdle()));
+  }
+
+  notificationSetUpOnIdle(): Promise<void> {
+    return this.inTurn(() => this.planIdle());
+  }
+
+  notificationSetUpOnRunning(): Promise<void> {
+    return this.inTurn(() => this.planRunning());
+  }
+
+  private async planIdle(): Promise<void> {
+    const scheduler = this.scheduler();
+    // Not awaited: the cancel is handed over before any new reminder.
+    scheduler.cancelAll();
+    const minutes = this.freqIdle ?? 0;
+    if (this.repeatIdle === 'Every') {
+      await scheduler.showDailyAtTime(minutes, idleTitle, idleBody, this.lastEndTime ?? this.now());
+    } else if (this.repeatIdle === 'Once') {
+      await scheduler.schedule(idleTitle, idleBody, minutes);
+    }
+  }
+
+  private async planRunning(): Promise<void> {
+    const scheduler = this.scheduler();
+    scheduler.cancelAll();
+    const task = this.activeTask;
+    if (!task?.start) throw new Error('No activity is running');
+    const minutes = this.freqRunning ?? 0;
+    const clock = `${VornUtils.twelveHourTime(`${pad2(task.start.hour)}:${pad2(task.start.minute)}`)}${task.start.hour < 12 ? ' AM.' : ' PM.'}`;
+    if (task.category === 'Sleep') {
+      const title = task.category;
+      const body = `Are you are still Sleeping? You slept at ${clock}`;
+      if (this.repeatRunning === 'Every') {
+        await scheduler.showDailyAtTimeAfterXHours(minutes, title, body, task.start);
+      } else if (this.repeatRunning === 'Once') {
+        await scheduler.schedule(title, body, 480);
+      }
+      return;
+    }
+    const title = `${task.name} (${task.category})`;
+    const body = `Are you are still working on this activity? You started ${task.name} at ${clock}`;
+    if (this.repeatRunning === 'Every') {
+      await scheduler.showDailyAtTime(minutes, title, body, task.start);
+    } else if (this.repeatRunning === 'Once') {
+      await scheduler.schedule(title, body, minutes);
+    }
+  }
+
+  private scheduler(): ReminderScheduler {
+    if (!this.notificationUtils) throw new Error('The reminder scheduler is not set up');
+    return this.notificationUtils;
+  }
+
+  // Day totals
+
+  /** Today's seconds of finished activities per day category, largest first. */
+  async getDurationPerCategory(): Promise<Map<string, number>> {
+    const now = this.now();
+    const rows = await this.databaseHelper.getDurationPerCategory(now);
+    // Built apart and installed whole: an older refresh can never leave a stale sum in a newer map.
+    const totals = new Map<string, number>();
+    for (const row of rows) {
+      const category = String(row.category);
+      if (!totals.has(category)) totals.set(category, Number(row.sum ?? 0));
+    }
+    this.durationPerCategory = totals;
+    this.totalsDay = dayText(now);
+    this.notifyListeners();
+    return totals;
+  }
+
+  /** Reloads today's totals when the date has changed since they were loaded. */
+  async refreshTodayIfStale(): Promise<void> {
+    if (this.totalsDay !== undefined && this.totalsDay !== dayText(this.now())) {
+      await this.getDurationPerCategory();
+    }
+  }
+
+  /**
+   * The seconds per activity of one day: over all categories ("all", with the running
+   * activity's live seconds when it started that day) and per day category.
+   */
+  async getHorizontalBarDuration(day: LocalDateTime): Promise<Map<string, Map<string, number>>> {
+    const reverse = this.prefs ? (this.prefs.getBool('isReverse') ?? false) : true;
+    const sortWord = reverse ? 'asc' : 'desc';
+    const groups = new Map<string, Map<string, number>>();
+    for (const group of ['all', ...dayCategories]) {
+      const rows = await this.databaseHelper.getDurationPerTaskForCategory(group, day, sortWord);
+      let entries = new Map<string, number>();
+      for (const row of rows) {
+        const name = String(row.name);
+        if (!entries.has(name)) entries.set(name, Number(row.sum ?? 0));
+      }
+      const running = this.activeTask;
+      if (group === 'all' && running?.start && Utils.isSameDay(day, running.start)) {
+        const key = `${running.name}___${running.category}`;
+        entries.set(key, (entries.get(key) ?? 0) + this.liveSeconds(running.start));
+        // A stable sort keeps equal totals in the order the store gave them.
+        const sorted = [...entries].sort(([, a], [, b]) => (reverse ? a - b : b - a));
+        entries = new Map(sorted);
+      }
+      groups.set(group, entries);
+    }
+    this.horizontalBarDuration = groups;
+    return groups;
+  }
+
+  /** For each calendar day from `from` to `to`, the seconds of the five day categories. */
+  async getStatsForCalendarEvents(from: LocalDateTime, to: LocalDateTime): Promise<void> {
+    const events = new Map<string, number[]>();
+    // Calendar days, not 24-hour steps: a 25-hour day has its own sums and the last day its bar.
+    for (let day = from; !isAfter(day, to); day = day.add({ days: 1 })) {
+      const totals = [0, 0, 0, 0, 0];
+      for (const row of await this.databaseHelper.getDurationPerCategory(day)) {
+        const index = dayCategories.indexOf(row.category as (typeof dayCategories)[number]);
+        if (index >= 0) totals[index] = Number(row.sum ?? 0);
+      }
+      const key = dayText(day);
+      if (!events.has(key)) events.set(key, totals);
+    }
+    this.calendarEvents = events;
+    this.notifyListeners();
+  }
+
+  /** Whole seconds the running activity has run since `start`. */
+  liveSeconds(start: LocalDateTime): number {
+    return wholeSeconds(start, this.now(), this.clock);
+  }
+
+  /** Runs `work` after everything asked before it has finished. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.work.then(work);
+    this.work = result.catch(() => undefined);
+    return result;
+  }
+}
+
+function isAfter(a: LocalDateTime, b: LocalDateTime): boolean {
+  return Temporal.PlainDateTime.compare(a, b) > 0;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}

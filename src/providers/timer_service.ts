@@ -1,0 +1,83 @@
+// The one-second ticker behind every live duration: each tick recomputes how long the running
+// activity has run and notifies; once a day it splits an activity still running after midnight.
+import type { LocalDateTime } from '../models/date_time';
+import { Utils } from '../utils/date_utils';
+import { ChangeNotifier } from './change_notifier';
+import type { TaskProvider } from './task_provider';
+
+/** Where the periodic events come from: the real timers, or a test's own. */
+export interface Ticker {
+  every(milliseconds: number, tick: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+export const intervalTicker: Ticker = {
+  every: (milliseconds, tick) => setInterval(tick, milliseconds),
+  cancel: (handle) => clearInterval(handle as Parameters<typeof clearInterval>[0]),
+};
+
+export class TimerService extends ChangeNotifier {
+  timer: unknown;
+  /** Whole seconds the running activity (or the record open in the editor) has run. */
+  currentDuration = 0;
+  taskProvider: TaskProvider | undefined;
+  /** When a tick last tried the daily split. */
+  lastBreakCheck: LocalDateTime | undefined;
+
+  constructor(private readonly ticker: Ticker = intervalTicker) {
+    super();
+  }
+
+  setTaskProvider(provider: TaskProvider): void {
+    this.taskProvider = provider;
+  }
+
+  start(): void {
+    if (this.timer !== undefined) return;
+    this.timer = this.ticker.every(1000, () => {
+      this._onTick().catch((error: unknown) => console.error(error));
+    });
+  }
+
+  /** Back to zero; the timer keeps running, so the next tick shows the live value again. */
+  stop(): void {
+    this.setCurrentDuration();
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    if (this.timer !== undefined) this.ticker.cancel(this.timer);
+    this.timer = undefined;
+    this.setCurrentDuration();
+    this.notifyListeners();
+  }
+
+  setCurrentDuration(): void {
+    this.currentDuration = 0;
+  }
+
+  async _onTick(): Promise<void> {
+    const provider = this.taskProvider;
+    try {
+      const running = provider?.activeTask;
+      if (provider && running?.start) {
+        const now = provider.now();
+        if (!Utils.isSameDay(running.start, now)) {
+          // At most one attempt a day per service; the split itself also refuses a second one.
+          if (!this.lastBreakCheck || !Utils.isSameDay(this.lastBreakCheck, now)) {
+            this.lastBreakCheck = now;
+            await provider.breakTask();
+          }
+        }
+        // Recomputed on every tick, so a refused or failed split never freezes the timer.
+        const active = provider.activeTask;
+        const base = provider.isEditOpen ? provider.editedTask?.start : active?.start;
+        if (provider.isEditOpen && !base) throw new Error('The edited record has no start');
+        if (active && base) this.currentDuration = provider.liveSeconds(base);
+        await provider.refreshTodayIfStale();
+      }
+    } finally {
+      this.notifyListeners();
+    }
+  }
+}
