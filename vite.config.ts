@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (mode === 'test') input.harness = 'test-harness.html';
+  if (mode === 'test') input.themeHarness = 'theme-harness.html';
   return {
     plugins: [react()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,8 +1,17 @@
-import { StrictMode, useEffect, useState } from 'react';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/700.css';
+import './app.css';
+import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './database/database_helper';
+import { setFontSize } from './globals';
+import { browserScreen } from './platform/screen/screen.web';
 import { setDatabaseFactory } from './platform/sqlite/sqlite';
 import { BrowserDatabaseFactory, requestPersistentStorage } from './platform/sqlite/sqlite.web';
+import { Styles } from './styles';
+import { CustomTheme, useCustomTheme } from './theme/custom_theme';
+import { getThemeKeyFromName } from './theme/themes';
+import { VornUtils } from './utils/utils';
 
 type StoreState =
   | { kind: 'opening' }
@@ -42,12 +51,27 @@ function useStore(): StoreState {
   return state;
 }
 
+/**
+ * The stored theme name, the preference "theme". There is no preference store yet, so no name
+ * is stored, which selects the Dark theme.
+ */
+function storedThemeName(): string | undefined {
+  return undefined;
+}
+
 function Shell() {
   const store = useStore();
+  // The shell reads the theme, as the application root does: a theme change renders it and
+  // everything below it again.
+  const onBackground = useCustomTheme().theme.colorScheme.onBackground;
+  const screen = useSyncExternalStore(browserScreen.subscribe, browserScreen.read);
+  // Set before any text style is made, and again whenever the screen's size changes. It is
+  // also to be stored as the preference "fontSize" once preferences exist.
+  setFontSize(VornUtils.getFontSize(screen));
   return (
     <main>
-      <h1>Tesko</h1>
-      <p role="status">
+      <h1 style={Styles.text(24, onBackground, true)}>Tesko</h1>
+      <p role="status" style={Styles.text(14, onBackground, false)}>
         {store.kind === 'opening' && 'Opening your records…'}
         {store.kind === 'waiting' &&
           'Tesko is open in another tab. It will open here as soon as that tab is closed.'}
@@ -55,7 +79,9 @@ function Shell() {
         {store.kind === 'failed' && `Your records could not be opened: ${store.message}`}
       </p>
       {store.kind === 'ready' && !store.persistent && (
-        <p>This browser may clear stored data when space runs low.</p>
+        <p style={Styles.text(14, onBackground, false)}>
+          This browser may clear stored data when space runs low.
+        </p>
       )}
     </main>
   );
@@ -65,7 +91,9 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <Shell />
+      <CustomTheme initialThemeKey={getThemeKeyFromName(storedThemeName())}>
+        <Shell />
+      </CustomTheme>
     </StrictMode>,
   );
 }

@@ -265,7 +265,7 @@ describe('day totals', () => {
     for (const [start, end] of [
       ['2024-10-27T00:30:00', '2024-10-27T08:00:00'],
       ['2024-10-31T09:00:00', '2024-10-31T10:00:00'],
-    ]) {
+    ] as const) {
       const task = new Task({
         name: 'Sleep',
         category: 'Sleep',

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { isIOSDevice } from './screen';
+
+const iPhone =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const oldIPad =
+  'Mozilla/5.0 (iPad; CPU OS 12_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/12.1.2 Mobile/15E148 Safari/604.1';
+const mac =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
+const iPhoneChrome =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/123.0.6312.52 Mobile/15E148 Safari/604.1';
+const android =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+const windows =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
+
+describe('is the device iOS', () => {
+  it.each([
+    ['Safari on an iPhone', iPhone, 5, true],
+    ['Chrome on an iPhone', iPhoneChrome, 5, true],
+    ['an iPad before iPadOS 13', oldIPad, 5, true],
+    // iPadOS Safari asks for desktop pages and names a Mac; only its touch screen tells.
+    ['an iPad presenting itself as a Mac', mac, 5, true],
+    ['a Mac', mac, 0, false],
+    ['a Mac with a single touch point reported', mac, 1, false],
+    ['Chrome on Android', android, 5, false],
+    ['Chrome on Windows with a touch screen', windows, 10, false],
+  ])('%s: %s', (_, userAgent, maxTouchPoints, expected) => {
+    expect(isIOSDevice({ userAgent, maxTouchPoints })).toBe(expected);
+  });
+});
