@@ -7,6 +7,7 @@ import { freshDevice } from '../src/database/testing';
 import { Tag } from '../src/models/tag';
 import { Task } from '../src/models/task';
 import { buildRecords, type Records } from './fixtures';
+import { median, time } from './timing';
 
 const lastDay = Temporal.PlainDate.from('2026-12-20');
 const rounds = 300;
@@ -85,18 +86,6 @@ async function readsFor(helper: DatabaseHelper, records: Records): Promise<Read[
       run: (h) => h.getCountDetail(monthStart, nextMonth, 'Water'),
     },
   ];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function time(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
 }
 
 async function load(records: Records): Promise<{ helper: DatabaseHelper; importMs: number }> {

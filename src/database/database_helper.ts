@@ -407,12 +407,15 @@ export class DatabaseHelper {
     return Number(row?.count ?? 0);
   }
 
+  // In the day sums, the unary plus keeps SQLite from reading through the active or category
+  // index (years of rows) instead of reading the day's few rows through the start index.
+
   /** The finished seconds of each day category on the day of `day`, largest first. */
   async getDurationPerCategory(day: LocalDateTime): Promise<Row[]> {
     const db = await this.db;
     return db.rawQuery(
       `SELECT category, SUM(duration) AS sum FROM Task
-        WHERE active = 0 AND start > ? AND start < ?
+        WHERE +active = 0 AND start > ? AND start < ?
         GROUP BY category ORDER BY sum DESC`,
       oneDay(day),
     );
@@ -431,14 +434,14 @@ export class DatabaseHelper {
     if (category === 'all') {
       return db.rawQuery(
         `SELECT Task.name || '___' || Task.category AS name, SUM(duration) AS sum FROM Task
-          WHERE active = 0 AND start > ? AND start < ?
+          WHERE +active = 0 AND start > ? AND start < ?
           GROUP BY Task.name, Task.category ORDER BY sum ${order(sortWord)}`,
         oneDay(day),
       );
     }
     return db.rawQuery(
       `SELECT name, SUM(duration) AS sum FROM Task
-        WHERE active = 0 AND category = ? AND start > ? AND start < ?
+        WHERE +active = 0 AND +category = ? AND start > ? AND start < ?
         GROUP BY name ORDER BY sum DESC`,
       [category, ...oneDay(day)],
     );

@@ -81,3 +81,17 @@ export class TimerService extends ChangeNotifier {
     }
   }
 }
+
+/**
+ * Reloads today's totals once a minute when the date has changed (midnight passed while the
+ * app stayed open with nothing running); yields the function that stops watching.
+ */
+export function watchForNewDay(
+  provider: TaskProvider,
+  ticker: Ticker = intervalTicker,
+): () => void {
+  const handle = ticker.every(60_000, () => {
+    provider.refreshTodayIfStale().catch((error: unknown) => console.error(error));
+  });
+  return () => ticker.cancel(handle);
+}
