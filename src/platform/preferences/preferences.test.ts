@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceBackend, Preferences } from './preferences';
+import { LocalStoragePreferenceBackend } from './preferences.web';
+
+/** The part of the browser's Storage the backend uses, in memory. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+    clear: () => items.clear(),
+    key: (index: number) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
+  };
+}
+
+describe('preferences', () => {
+  it('keep each value with its type and refuse a read of another type', async () => {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend());
+    await prefs.setInt('freqIdle', 60);
+    await prefs.setDouble('fontSize', 0);
+    await prefs.setBool('seen', true);
+    await prefs.setString('theme', 'Dark');
+    expect([
+      prefs.getInt('freqIdle'),
+      prefs.getDouble('fontSize'),
+      prefs.getBool('seen'),
+      prefs.getString('theme'),
+    ]).toEqual([60, 0, true, 'Dark']);
+    expect(prefs.getString('missing')).toBeUndefined();
+    expect(() => prefs.getString('freqIdle')).toThrow('holds a int, not a string');
+    expect(() => prefs.getInt('fontSize')).toThrow(TypeError);
+    await expect(prefs.setInt('freqIdle', 1.5)).rejects.toThrow(TypeError);
+    expect(prefs.getInt('freqIdle')).toBe(60);
+    await prefs.remove('seen');
+    expect(prefs.containsKey('seen')).toBe(false);
+  });
+
+  it('survive a new start in the browser store, a real 0.0 included', async () => {
+    const storage = memoryStorage();
+    const first = await Preferences.open(new LocalStoragePreferenceBackend(storage));
+    await first.setDouble('fontSize', 0);
+    await first.setString('lastBreakTime', '2024-05-02T00:00:01.000');
+    await first.remove('nothing');
+    const again = await Preferences.open(new LocalStoragePreferenceBackend(storage));
+    expect(again.getStored('fontSize')).toEqual({ type: 'double', value: 0 });
+    expect(again.getString('lastBreakTime')).toBe('2024-05-02T00:00:01.000');
+  });
+});
