@@ -126,6 +126,20 @@ export class ChannelDatabase extends Executor implements Database {
     return this.enqueue(() => work(new Executor((s, t) => this.direct(s, t))));
   }
 
+  transaction<T>(work: (db: DatabaseExecutor) => Promise<T>): Promise<T> {
+    return this.exclusively(async (db) => {
+      await db.execute('BEGIN IMMEDIATE');
+      try {
+        const result = await work(db);
+        await db.execute('COMMIT');
+        return result;
+      } catch (error) {
+        await db.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
   private direct(statements: EngineStatement[], transaction: boolean) {
     return this.channel.send({ type: 'run', path: this.path, statements, transaction });
   }

@@ -46,6 +46,11 @@ export interface Database extends DatabaseExecutor {
   readonly path: string;
   /** Runs the statements as one transaction: all of them take effect, or none. */
   batch(statements: readonly Statement[]): Promise<void>;
+  /**
+   * Runs `work` as one transaction, reads included: nothing else reaches the database until it
+   * has finished, and a failure (or a page closed half-way) leaves none of its writes.
+   */
+  transaction<T>(work: (db: DatabaseExecutor) => Promise<T>): Promise<T>;
 }
 
 export interface OpenOptions {

@@ -1,0 +1,229 @@
+import { Temporal } from 'temporal-polyfill';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Category } from '../models/category';
+import { Tag } from '../models/tag';
+import { Task } from '../models/task';
+import type { DatabaseHelper } from './database_helper';
+import { freshDevice } from './testing';
+
+let helper: DatabaseHelper;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  helper = freshDevice();
+});
+afterEach(() => log.mockRestore());
+
+/** "type:position" of each list of a group, in position order. */
+async function lists(category: string): Promise<string[]> {
+  const db = await helper.db;
+  const rows = await db.rawQuery(
+    'SELECT type, MIN(position) AS position FROM Category WHERE category = ? GROUP BY type ORDER BY position, type',
+    [category],
+  );
+  return rows.map((row) => `${row.type}:${row.position}`);
+}
+
+const first = (type: string, category: string) => new Category({ type, category, name: 'x' });
+
+describe('list positions', () => {
+  it('move a list down and up within its group only', async () => {
+    const before = await Promise.all(['Health', 'Learn', 'Relax', 'Tags'].map(lists));
+    await helper.moveDown(first('Home', 'Work'));
+    expect(await lists('Work')).toEqual(['Office:1', 'School:2', 'Home:3', 'Travel:4']);
+    expect(await Promise.all(['Health', 'Learn', 'Relax', 'Tags'].map(lists))).toEqual(before);
+    await helper.moveUp(first('Home', 'Work'));
+    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+  });
+
+  it('stay put at the ends', async () => {
+    await helper.moveUp(first('Office', 'Work'));
+    await helper.moveDown(first('Travel', 'Work'));
+    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+  });
+
+  it('across a gap the list takes the free number and the order stays', async () => {
+    await helper.deleteType('School', 'Work');
+    await helper.moveUp(first('Travel', 'Work'));
+    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'Travel:3']);
+  });
+
+  it('a new list goes after the last; the first of an empty group is 1', async () => {
+    expect(await helper.getCategoryPositionByType(first('Errands', 'Work'))).toBe(5);
+    expect(await helper.getCategoryPositionByType(first('Home', 'Work'))).toBe(2);
+    expect(await helper.getCategoryPositionByType(first('Naps', 'Sleep'))).toBe(1);
+  });
+
+  it('a move that fails half-way changes nothing', async () => {
+    const db = await helper.db;
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE UPDATE OF position ON Category WHEN NEW.type = 'Home' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(helper.moveDown(first('Home', 'Work'))).rejects.toThrow('refused');
+    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+  });
+});
+
+describe('entries and lists', () => {
+  it('store a new entry, not one that has an id; delete only by id', async () => {
+    const id = await helper.saveCategory(
+      new Category({ name: 'O\'Neil "x"', type: 'Person', category: 'Tags', position: 1 }),
+    );
+    expect(id).toBe(88);
+    expect(
+      await helper.saveCategory(
+        new Category({ id: 5, name: 'Gym', type: 'Workout', category: 'Health', position: 2 }),
+      ),
+    ).toBe(0);
+    expect(await helper.deleteCategory(new Category({ name: 'Gym' }))).toBe(0);
+    expect(await helper.getCategoryObjectByType('Person', 'Tags')).toEqual([
+      { id: 64, name: 'Mom', type: 'Person', category: 'Tags', position: 1 },
+      { id: 65, name: 'Dad', type: 'Person', category: 'Tags', position: 1 },
+      { id: 88, name: 'O\'Neil "x"', type: 'Person', category: 'Tags', position: 1 },
+    ]);
+    await helper.deleteCategory(new Category({ id: 88 }));
+    expect(await helper.getCategoryObjectByType('Person', 'Tags')).toHaveLength(2);
+  });
+
+  it('renaming a list onto another merges them, each row keeping its position', async () => {
+    await helper.updateType('Home', 'Office', 'Work');
+    const rows = await helper.getCategoryObjectByType('Office', 'Work');
+    expect(new Set(rows.map((row) => row.position))).toEqual(new Set([1, 2]));
+    expect(rows).toHaveLength(10);
+    expect((await helper.getTypeListForCategory('Work')).map((row) => row.type)).toEqual([
+      'Office',
+      'School',
+      'Travel',
+    ]);
+  });
+
+  it('the groups that hold entries, in text order', async () => {
+    expect((await helper.getAllCategories()).map((row) => row.category)).toEqual([
+      'Health',
+      'Learn',
+      'Relax',
+      'Tags',
+      'Work',
+    ]);
+    expect((await helper.getTypeListForCategory('Tags')).map((row) => row.type)).toEqual([
+      'Person',
+      'Place',
+      'Emotion',
+      'Count',
+      'Expense',
+      'Checkpoint',
+    ]);
+  });
+});
+
+describe('recently used', () => {
+  const at = (text: string) => Temporal.PlainDateTime.from(text);
+  async function used(name: string, category: string, start: string) {
+    const db = await helper.db;
+    return db.insert('Task', new Task({ name, category, start: at(start), active: false }).toMap());
+  }
+
+  it('lists the ten latest activities of the catalogue, newest first, once each', async () => {
+    const names = [
+      'Meeting',
+      'Call',
+      'Coding',
+      'Email',
+      'Cleaning',
+      'Cooking',
+      'Laundry',
+      'Dishes',
+      'Repair',
+      'Utensils',
+      'Lecture',
+    ];
+    for (const [i, name] of names.entries())
+      await used(name, 'Work', `2024-05-${String(i + 1).padStart(2, '0')}T10:00:00`);
+    await used('Meeting', 'Work', '2024-05-20T10:00:00');
+    await used('Pottery', 'Work', '2024-05-21T10:00:00'); // not in the catalogue
+    await used('Gym', 'Work', '2024-05-22T10:00:00'); // a Health entry, logged under Work
+    const recent = await helper.getRecentlyUsedForCategory('Work');
+    expect(recent.map((row) => row.name)).toEqual([
+      'Meeting',
+      'Lecture',
+      'Utensils',
+      'Repair',
+      'Dishes',
+      'Laundry',
+      'Cooking',
+      'Cleaning',
+      'Email',
+      'Coding',
+    ]);
+    expect(recent[0]).toEqual({
+      id: 1,
+      name: 'Meeting',
+      type: 'Office',
+      category: 'Work',
+      position: 1,
+    });
+    expect(await helper.getRecentlyUsedForCategory('Sleep')).toEqual([]);
+  });
+
+  it('gives a preset under two kinds once, with the kind of its latest note', async () => {
+    await helper.saveTag(
+      new Tag({
+        taskId: 1,
+        tag: 'Break',
+        type: 'Count',
+        minutes: 2,
+        at: '2024-05-01T09:02:00.000',
+      }),
+    );
+    await helper.saveTag(
+      new Tag({
+        taskId: 1,
+        tag: 'Break',
+        type: 'Checkpoint',
+        minutes: 25,
+        at: '2024-05-01T09:25:00.000',
+      }),
+    );
+    await helper.saveTag(
+      new Tag({
+        taskId: 1,
+        tag: 'Water',
+        type: 'Count',
+        minutes: 3,
+        at: '2024-05-01T09:03:00.000',
+      }),
+    );
+    await helper.saveTag(
+      new Tag({
+        taskId: 1,
+        tag: 'Water',
+        type: 'Note',
+        minutes: 30,
+        at: '2024-05-01T09:30:00.000',
+      }),
+    );
+    const recent = await helper.getRecentlyUsedForCategory('Tags');
+    expect(recent.map((row) => `${row.name}/${row.type}`)).toEqual([
+      'Break/Checkpoint',
+      'Water/Count',
+    ]);
+  });
+});
+
+it('deletes a record with its notes at once', async () => {
+  const db = await helper.db;
+  const id = await db.insert(
+    'Task',
+    new Task({ name: 'A', category: 'Work', active: false }).toMap(),
+  );
+  await helper.saveTag(
+    new Tag({ taskId: id, tag: 'x', type: 'Note', minutes: 0, at: '2024-05-01T09:00:00.000' }),
+  );
+  await helper.deleteTaskAndTags(id);
+  expect(
+    await db.rawQuery(
+      'SELECT (SELECT COUNT(*) FROM Task) AS tasks, (SELECT COUNT(*) FROM Tags) AS tags',
+    ),
+  ).toEqual([{ tasks: 0, tags: 0 }]);
+});
