@@ -4,10 +4,11 @@
 import { Temporal } from 'temporal-polyfill';
 import { StaticData } from '../constants/static_data';
 import { DatabaseHelper } from '../database/database_helper';
-import type { Category } from '../models/category';
+import { Category } from '../models/category';
 import { dayText, formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
 import type { BottomSheetType, DayWeekMonthStats } from '../models/options';
-import { Task } from '../models/task';
+import { Tag } from '../models/tag';
+import { Task, tagKey } from '../models/task';
 import { getPreferences, type Preferences } from '../platform/preferences/preferences';
 import { Utils } from '../utils/date_utils';
 import { VornUtils } from '../utils/utils';
@@ -54,6 +55,9 @@ export interface TaskProviderOptions {
 
 /** The day categories in the order of every per-category list. */
 export const dayCategories = ['Work', 'Health', 'Learn', 'Relax', 'Sleep'] as const;
+
+/** The list of a group's most recently used entries, shown first. */
+export const recentlyUsed = 'Recently Used';
 
 export const idleTitle = 'What are you upto?';
 export const idleBody =
@@ -162,6 +166,7 @@ export class TaskProvider extends ChangeNotifier {
     await this.setUpNotifications();
     await this.getHorizontalBarDuration(this.now());
     await this.getActiveTask();
+    await this.prepareTaskList();
     await this.getLastEndTime();
     await this.setUpCurrency();
     await this.setUpTheme();
@@ -564,6 +569,188 @@ export class TaskProvider extends ChangeNotifier {
   private scheduler(): ReminderScheduler {
     if (!this.notificationUtils) throw new Error('The reminder scheduler is not set up');
     return this.notificationUtils;
+  }
+
+  // Activity lists and the catalogue
+
+  /** Rebuilds the lists of every top group: "Recently Used" first, then each list by position. */
+  async prepareTaskList(): Promise<void> {
+    const db = this.databaseHelper;
+    const groups = new Map<string, Map<string, Category[]>>();
+    for (const groupRow of await db.getAllCategories()) {
+      const group = String(groupRow.category);
+      const lists = new Map<string, Category[]>();
+      const recent = (await db.getRecentlyUsedForCategory(group)).map((row) =>
+        Category.fromMap(row),
+      );
+      if (recent.length > 0) lists.set(recentlyUsed, recent);
+      for (const typeRow of await db.getTypeListForCategory(group)) {
+        const type = String(typeRow.type);
+        const entries = (await db.getCategoryObjectByType(type, group)).map((row) =>
+          Category.fromMap(row),
+        );
+        if (!lists.has(type)) lists.set(type, entries);
+      }
+      if (!groups.has(group)) groups.set(group, lists);
+    }
+    // Installed whole: a reader never sees a half-built map, and the last build to finish decides.
+    this.taskListByCategory = groups;
+  }
+
+  /** Hands the lists of one top group to a picker, always as a new map object. */
+  async getTaskListMap(group: string): Promise<void> {
+    await this.prepareTaskList();
+    this.taskListMap = this.taskListByCategory?.get(group) ?? new Map();
+    this.notifyListeners();
+  }
+
+  async _setStaticCategories(): Promise<void> {
+    const rows = await this.databaseHelper.getCategoryObjectList();
+    StaticData.setCategories(rows.map((row) => Category.fromMap(row)));
+  }
+
+  /** Adds an entry typed into the search to its list; an entry already stored is left alone. */
+  async saveCategory(entry: Category): Promise<void> {
+    entry.position = await this.databaseHelper.getCategoryPositionByType(entry);
+    await this.databaseHelper.saveCategory(entry);
+  }
+
+  /** Stores an entry's changes; moved to another list, it takes that list's position. */
+  async updateCategory(entry: Category): Promise<void> {
+    entry.position = await this.databaseHelper.getCategoryPositionByType(entry);
+    await this.databaseHelper.updateCategory(entry);
+  }
+
+  async deleteCategory(entry: Category): Promise<void> {
+    await this.databaseHelper.deleteCategory(entry);
+  }
+
+  async deleteType(type: string, group: string): Promise<void> {
+    await this.databaseHelper.deleteType(type, group);
+  }
+
+  async updateType(oldType: string, newType: string, group: string): Promise<void> {
+    await this.databaseHelper.updateType(oldType, newType, group);
+  }
+
+  async moveUp(entry: Category): Promise<void> {
+    await this.databaseHelper.moveUp(entry);
+  }
+
+  async moveDown(entry: Category): Promise<void> {
+    await this.databaseHelper.moveDown(entry);
+  }
+
+  // A day's timeline and live notes
+
+  /** A day's activities in the order the user chose, each with its edit bounds and notes. */
+  async getTasksForTimeline(day: LocalDateTime): Promise<Task[]> {
+    const reverse = this.prefs?.getBool('isReverse') ?? false;
+    // Adding by hand always shows the day oldest first.
+    const sortWord = this.isAdd ? '' : reverse ? 'desc' : '';
+    const tasks: Task[] = [];
+    for (const row of await this.databaseHelper.getAllTasksForDate(day, sortWord)) {
+      const task = Task.fromMap(row);
+      await this.getTaskBounds(task);
+      task.tags = await this.getTagsByTaskId(task.id as number, false);
+      tasks.push(task);
+    }
+    await this._setStaticCategories();
+    return tasks;
+  }
+
+  /** How far a manual edit may move the record: its neighbours, or the edges of its own day. */
+  async getTaskBounds(task: Task): Promise<void> {
+    const [row] = await this.databaseHelper.getTaskBounds(task.id as number);
+    const start = task.start as LocalDateTime;
+    const midnight = start.toPlainDate().toPlainDateTime();
+    const sameDay = (value: unknown) => {
+      if (typeof value !== 'string') return undefined;
+      const parsed = parseDateTime(value);
+      return Utils.isSameDay(parsed, start) ? parsed : undefined;
+    };
+    task.prevEnd = sameDay(row?.prev_end) ?? midnight;
+    // The next calendar midnight, also after a day of 23 or 25 hours.
+    task.nextStart = sameDay(row?.next_start) ?? nextMidnight(start);
+  }
+
+  /**
+   * An activity's notes keyed "minutes_id", in stored order; Checkpoint and Count notes carry
+   * their computed detail. Filtered, only those of the history's text and kind (unless the
+   * user asked for all notes).
+   */
+  async getTagsByTaskId(taskId: number, filtered: boolean): Promise<Map<string, Tag>> {
+    let text = '';
+    let type = '';
+    if (filtered && this.prefs?.getBool('allNotes') !== true) {
+      text = this.historySelectedName;
+      type = this.historySelectedCategory;
+    }
+    const notes = new Map<string, Tag>();
+    for (const row of await this.databaseHelper.getTagsByTaskId(taskId, text, type)) {
+      const tag = Tag.fromMap(row);
+      if (tag.type === 'Checkpoint') tag.value = await this.databaseHelper.getCheckpointDetail(tag);
+      if (tag.type === 'Count') tag.value = await this.countDetail(tag);
+      notes.set(tagKey(tag), tag);
+    }
+    return notes;
+  }
+
+  /** "2 today.3 this week_4 this month": Count notes of the same text in the note's periods. */
+  private async countDetail(tag: Tag): Promise<string> {
+    const moment = parseDateTime(tag.at ?? '');
+    const text = tag.tag ?? '';
+    const db = this.databaseHelper;
+    const week = await db.getCountDetail(
+      Utils.firstDayOfWeek(moment),
+      Utils.lastDayOfWeek(moment),
+      text,
+    );
+    const zone = this.clock.timeZone();
+    const month = await db.getCountDetail(
+      Utils.firstDayOfMonth(moment, zone),
+      Utils.firstDayOfMonth(moment.toPlainDate().add({ months: 1 }), zone),
+      text,
+    );
+    // The note's calendar day and the next, not 24 hours: right on days of 23 or 25 hours too.
+    const day = await db.getCountDetail(
+      Utils.apiDayFormat(moment),
+      Utils.apiDayFormat(moment.toPlainDate().add({ days: 1 })),
+      text,
+    );
+    return `${day} today.${week} this week_${month} this month`;
+  }
+
+  /** Attaches a note to the running activity, now. */
+  async saveTag(tag: Tag): Promise<void> {
+    const now = this.now();
+    const running = this.activeTask;
+    if (!running?.start) throw new Error('No activity is running');
+    tag.taskId = running.id;
+    tag.minutes = Math.trunc(wholeSeconds(running.start, now, this.clock) / 60);
+    tag.at = formatDateTime(now);
+    await this.databaseHelper.saveTag(tag);
+  }
+
+  async deleteTag(tag: Tag): Promise<void> {
+    await this.databaseHelper.deleteTag(tag);
+  }
+
+  async toggleTodo(tag: Tag, value: string): Promise<void> {
+    await this.databaseHelper.toggleTodo(tag.id as number, value);
+  }
+
+  async saveTask(task: Task): Promise<void> {
+    await this.databaseHelper.saveTask(task);
+  }
+
+  async updateTask(task: Task): Promise<void> {
+    await this.databaseHelper.updateTask(task);
+  }
+
+  /** Deletes a record and its notes together. */
+  async deleteTask(task: Task): Promise<void> {
+    await this.databaseHelper.deleteTaskAndTags(task.id as number);
   }
 
   // Day totals

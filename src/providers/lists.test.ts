@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { StaticData } from '../constants/static_data';
+import { Category } from '../models/category';
+import { recentlyUsed } from './task_provider';
+import { type Device, startedDevice } from './testing';
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const names = (entries: Category[] | undefined) => (entries ?? []).map((entry) => entry.name);
+
+async function logged(device: Device, category: string, ...activities: string[]) {
+  for (const name of activities) {
+    await device.provider.startTask(category, name);
+    device.clock.advance({ minutes: 5 });
+  }
+  await device.provider.stopTask();
+}
+
+describe("the pickers' lists", () => {
+  it('on a new device: the seed lists in order, nothing recently used', async () => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    expect([...(device.provider.taskListByCategory?.keys() ?? [])]).toEqual([
+      'Health',
+      'Learn',
+      'Relax',
+      'Tags',
+      'Work',
+    ]);
+    await device.provider.getTaskListMap('Work');
+    expect([...device.provider.taskListMap.keys()]).toEqual(['Office', 'Home', 'School', 'Travel']);
+    expect(names(device.provider.taskListMap.get('Office'))).toEqual([
+      'Meeting',
+      'Call',
+      'Coding',
+      'Email',
+    ]);
+    await device.provider.getTaskListMap('Tags');
+    expect([...device.provider.taskListMap.keys()]).toEqual([
+      'Person',
+      'Place',
+      'Emotion',
+      'Count',
+      'Expense',
+      'Checkpoint',
+    ]);
+  });
+
+  it('put the recently used first, newest first, ten at most, catalogue entries only', async () => {
+    const device = await startedDevice('2024-05-01T08:00:00');
+    await logged(device, 'Work', 'Coding', 'Email');
+    await device.provider.getTaskListMap('Work');
+    expect([...device.provider.taskListMap.keys()][0]).toBe(recentlyUsed);
+    expect(names(device.provider.taskListMap.get(recentlyUsed))).toEqual(['Email', 'Coding']);
+    expect(names(device.provider.taskListMap.get('Office'))).toContain('Coding');
+
+    await logged(
+      device,
+      'Work',
+      'Meeting',
+      'Call',
+      'Cleaning',
+      'Cooking',
+      'Laundry',
+      'Dishes',
+      'Repair',
+      'Utensils',
+      'Lecture',
+      'Library',
+      'Pottery',
+    );
+    await device.provider.getTaskListMap('Work');
+    const recent = names(device.provider.taskListMap.get(recentlyUsed));
+    expect(recent).toHaveLength(10);
+    expect(recent[0]).toBe('Library');
+    expect(recent).not.toContain('Pottery');
+    expect(recent).not.toContain('Email');
+  });
+
+  it('hide a list named "Recently Used" behind the real one', async () => {
+    const device = await startedDevice('2024-05-01T08:00:00');
+    await device.provider.saveCategory(
+      new Category({ name: 'Nap', type: recentlyUsed, category: 'Relax' }),
+    );
+    await device.provider.getTaskListMap('Relax');
+    expect(names(device.provider.taskListMap.get(recentlyUsed))).toEqual(['Nap']);
+    await logged(device, 'Relax', 'TV');
+    await device.provider.getTaskListMap('Relax');
+    expect(names(device.provider.taskListMap.get(recentlyUsed))).toEqual(['TV']);
+  });
+
+  it('an emptied group gives a new empty map and one notification', async () => {
+    const device = await startedDevice('2024-05-01T08:00:00');
+    await device.provider.getTaskListMap('Relax');
+    const before = device.provider.taskListMap;
+    await device.provider.deleteType('Entertainment', 'Relax');
+    await device.provider.deleteType('Personal', 'Relax');
+    let notifications = 0;
+    device.provider.addListener(() => notifications++);
+    await device.provider.getTaskListMap('Relax');
+    expect(device.provider.taskListMap).not.toBe(before);
+    expect(device.provider.taskListMap.size).toBe(0);
+    expect(notifications).toBe(1);
+    expect(device.provider.taskListByCategory?.has('Relax')).toBe(false);
+  });
+});
+
+describe('catalogue edits', () => {
+  it("a new entry takes its list's position, or one past the last for a new list", async () => {
+    const device = await startedDevice('2024-05-01T08:00:00');
+    const gym = new Category({ name: 'Crossfit', type: 'Workout', category: 'Health' });
+    await device.provider.saveCategory(gym);
+    expect(gym.position).toBe(2);
+    const errand = new Category({ name: 'Bank', type: 'Errands', category: 'Work' });
+    await device.provider.saveCategory(errand);
+    expect(errand.position).toBe(5);
+    await device.provider.getTaskListMap('Work');
+    expect([...device.provider.taskListMap.keys()]).toEqual([
+      'Office',
+      'Home',
+      'School',
+      'Travel',
+      'Errands',
+    ]);
+    await device.provider.moveDown(errand);
+    await device.provider.getTaskListMap('Work');
+    expect([...device.provider.taskListMap.keys()].at(-1)).toBe('Errands');
+  });
+
+  it("an entry moved to another list takes that list's position", async () => {
+    const device = await startedDevice('2024-05-01T08:00:00');
+    await device.provider.getTaskListMap('Work');
+    const coding = device.provider.taskListMap
+      .get('Office')
+      ?.find((entry) => entry.name === 'Coding') as Category;
+    coding.type = 'Home';
+    await device.provider.updateCategory(coding);
+    await device.provider.getTaskListMap('Work');
+    expect(names(device.provider.taskListMap.get('Home'))).toContain('Coding');
+    expect(device.provider.taskListMap.get('Home')?.every((entry) => entry.position === 2)).toBe(
+      true,
+    );
+  });
+
+  it('an entry already stored is not added again', async () => {
+    const device = await startedDevice('2024-05-01T08:00:00');
+    await device.provider.getTaskListMap('Work');
+    const coding = device.provider.taskListMap.get('Office')?.[2] as Category;
+    await device.provider.saveCategory(coding);
+    await device.provider.getTaskListMap('Work');
+    expect(names(device.provider.taskListMap.get('Office'))).toEqual([
+      'Meeting',
+      'Call',
+      'Coding',
+      'Email',
+    ]);
+  });
+
+  it('the icon lookup learns the catalogue from a day load', async () => {
+    const device = await startedDevice('2024-05-01T08:00:00');
+    StaticData.setCategories([]);
+    await device.provider.getTasksForTimeline(device.provider.now());
+    const laundry = new Category({ name: 'Laundry', type: '', category: 'Work' });
+    StaticData.getIconForTask(laundry);
+    expect(laundry.type).toBe('Home');
+  });
+});
