@@ -1,5 +1,18 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// The licence notices of what the app ships, served beside it as plain text.
+const notices: Plugin = {
+  name: 'third-party-notices',
+  generateBundle() {
+    this.emitFile({
+      type: 'asset',
+      fileName: 'THIRD_PARTY_NOTICES.txt',
+      source: readFileSync(new URL('THIRD_PARTY_NOTICES.md', import.meta.url), 'utf8'),
+    });
+  },
+};
 
 // The test build adds a harness page through which the browser tests reach the storage layer;
 // the production build never contains it.
@@ -7,8 +20,10 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (mode === 'test') input.harness = 'test-harness.html';
   if (mode === 'test') input.themeHarness = 'theme-harness.html';
+  if (mode === 'test') input.notificationsHarness = 'notifications-harness.html';
+  if (mode === 'test') input.iconsHarness = 'icons-harness.html';
   return {
-    plugins: [react()],
+    plugins: [react(), notices],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {

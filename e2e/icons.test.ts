@@ -1,0 +1,98 @@
+// The icons as Chromium draws them, on the icons harness page: a few glyphs of every family and
+// the five category pictures take their space and paint something other than a blank box of
+// the same size, each glyph shows its own drawing rather than the default's, and every drawing
+// of the table paints pixels.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { defaultIcon, iconFamilies } from '../src/constants/static_data';
+
+const size = 48;
+const defaultLabel = `${defaultIcon.fontFamily} ${defaultIcon.codePoint}`;
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/icons-harness.html');
+  await expect(page.getByRole('img', { name: 'blank' })).toBeVisible();
+}
+
+/** A screenshot is compared with the blank box's, so both must have the blank box's size. */
+async function expectPainted(element: Locator, blank: Buffer, name: string): Promise<void> {
+  expect(await element.boundingBox(), name).toMatchObject({ width: size, height: size });
+  expect((await element.screenshot()).equals(blank), `${name} looks blank`).toBe(false);
+}
+
+test.describe('icons in Chromium', () => {
+  test.beforeEach(async ({ page }) => openHarness(page));
+
+  for (const family of Object.values(iconFamilies)) {
+    test(`${family}: glyphs take their space and draw their own picture`, async ({ page }) => {
+      const blank = await page.getByRole('img', { name: 'blank' }).screenshot();
+      const defaultMarkup = await page.getByRole('img', { name: defaultLabel }).innerHTML();
+      const glyphs = page.getByRole('region', { name: family, exact: true }).getByRole('img');
+      const count = await glyphs.count();
+      expect(count).toBeGreaterThan(0);
+      for (let i = 0; i < Math.min(count, 4); i += 1) {
+        const glyph = glyphs.nth(i);
+        const name = (await glyph.getAttribute('aria-label')) ?? '';
+        await expectPainted(glyph, blank, name);
+        if (name !== defaultLabel) {
+          expect(await glyph.innerHTML(), `${name} fell back to the default`).not.toBe(
+            defaultMarkup,
+          );
+        }
+      }
+    });
+  }
+
+  test('the five category pictures load and draw', async ({ page }) => {
+    const blank = await page.getByRole('img', { name: 'blank' }).screenshot();
+    const pictures = page.getByRole('region', { name: 'category pictures' }).getByRole('img');
+    await expect(pictures).toHaveCount(5);
+    for (const category of ['Work', 'Health', 'Learn', 'Relax', 'Sleep']) {
+      const picture = pictures.and(page.getByAltText(category, { exact: true }));
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await expectPainted(picture, blank, category);
+    }
+  });
+
+  test('every drawing of the table paints pixels, and the blank box none', async ({ page }) => {
+    // Each SVG as the page has it, drawn onto a canvas of its own size: the count of pixels
+    // that are not fully transparent.
+    const painted = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2D canvas');
+      const result: Record<string, number> = {};
+      for (const svg of document.querySelectorAll('svg[role="img"]')) {
+        const { width, height } = svg.getBoundingClientRect();
+        canvas.width = width;
+        canvas.height = height;
+        const image = new Image(width, height);
+        const markup = new XMLSerializer().serializeToString(svg);
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+        await image.decode();
+        context.clearRect(0, 0, width, height);
+        context.drawImage(image, 0, 0, width, height);
+        const { data } = context.getImageData(0, 0, width, height);
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count += 1;
+        result[svg.getAttribute('aria-label') ?? ''] = count;
+      }
+      return result;
+    });
+    expect(painted.blank).toBe(0);
+    const glyphs = Object.entries(painted).filter(([name]) => name !== 'blank');
+    expect(glyphs.length).toBeGreaterThan(400);
+    // A 48-pixel glyph that paints fewer than 40 pixels is a speck, not a picture.
+    expect(glyphs.filter(([, count]) => count < 40).map(([name]) => name)).toEqual([]);
+  });
+});
+
+test('the licence notices are served with the app', async ({ request }) => {
+  const response = await request.get('/THIRD_PARTY_NOTICES.txt');
+  expect(response.status()).toBe(200);
+  const text = await response.text();
+  for (const notice of ['Font Awesome Free 5.15.4', 'CC BY 4.0', 'Apache License']) {
+    expect(text).toContain(notice);
+  }
+});
