@@ -5,6 +5,13 @@ import { StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './database/database_helper';
 import { setFontSize } from './globals';
+import { setNotificationService } from './platform/notifications/notifications';
+import { BrowserNotificationService } from './platform/notifications/notifications.web';
+import { setPreferenceBackend } from './platform/preferences/preferences';
+import {
+  LocalStoragePreferenceBackend,
+  readStoredPreference,
+} from './platform/preferences/preferences.web';
 import { browserScreen } from './platform/screen/screen.web';
 import { setDatabaseFactory } from './platform/sqlite/sqlite';
 import { BrowserDatabaseFactory, requestPersistentStorage } from './platform/sqlite/sqlite.web';
@@ -21,6 +28,8 @@ type StoreState =
 
 let report: (state: StoreState) => void = () => {};
 
+setPreferenceBackend(new LocalStoragePreferenceBackend());
+setNotificationService(new BrowserNotificationService());
 setDatabaseFactory(
   new BrowserDatabaseFactory({
     onWaitingForOtherTab: () => report({ kind: 'waiting' }),
@@ -51,12 +60,10 @@ function useStore(): StoreState {
   return state;
 }
 
-/**
- * The stored theme name, the preference "theme". There is no preference store yet, so no name
- * is stored, which selects the Dark theme.
- */
+/** The stored theme name, the preference "theme"; none (so Dark) on a first start. */
 function storedThemeName(): string | undefined {
-  return undefined;
+  const stored = readStoredPreference('theme');
+  return stored?.type === 'string' ? String(stored.value) : undefined;
 }
 
 function Shell() {

@@ -67,7 +67,14 @@ export class Locally {
 
   /** One notification every day at `time`, first at its next occurrence. */
   async showDailyAtTime(id: number, body: string, time: TimeOfDay, title: string): Promise<void> {
-    await this.service.showDailyAtTime({ id, title, body, time, details: details(id), payload: '' });
+    await this.service.showDailyAtTime({
+      id,
+      title,
+      body,
+      time,
+      details: details(id),
+      payload: '',
+    });
   }
 
   /** Hands the cancel over before it returns, so a request made right after it survives. */

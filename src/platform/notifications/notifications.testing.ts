@@ -80,9 +80,11 @@ export class RecordingNotificationService implements LocalNotificationService {
     return [...this.pendingById.values()];
   }
 
-  /** The daily requests in the order they were handed over, optionally only those since the last cancel. */
+  /** The daily requests in the order they were handed over; or only those since the last cancel. */
   dailyRequests({ sinceLastCancel = false } = {}): DailyRequest[] {
-    const from = sinceLastCancel ? this.calls.findLastIndex((c) => c.method === 'cancelAll') + 1 : 0;
+    const from = sinceLastCancel
+      ? this.calls.findLastIndex((c) => c.method === 'cancelAll') + 1
+      : 0;
     return this.calls
       .slice(from)
       .flatMap((call) => (call.method === 'showDailyAtTime' ? [call.request] : []));

@@ -3,6 +3,25 @@ import type { PreferenceBackend, StoredPreference } from './preferences';
 
 const storageKey = 'tesko.preferences';
 
+/**
+ * One stored value, read synchronously before the store is open: start-up needs the theme
+ * before the first frame.
+ */
+export function readStoredPreference(
+  key: string,
+  storage: Storage = globalThis.localStorage,
+): StoredPreference | undefined {
+  try {
+    const values = JSON.parse(storage.getItem(storageKey) ?? '{}') as Record<
+      string,
+      StoredPreference
+    >;
+    return values[key];
+  } catch {
+    return undefined;
+  }
+}
+
 export class LocalStoragePreferenceBackend implements PreferenceBackend {
   constructor(private readonly storage: Storage = globalThis.localStorage) {}
 
