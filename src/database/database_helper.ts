@@ -264,6 +264,52 @@ export class DatabaseHelper {
     );
   }
 
+  /**
+   * The first days ("yyyy-MM-01") of the months in which a record was started that carries a
+   * note of that type (and that text, unless tag is empty), ascending: the months in which
+   * `getTaskListForTag` finds records.
+   */
+  async getMonthListForTagHistory(tag: string, type: string): Promise<Row[]> {
+    const db = await this.db;
+    if (tag === '') {
+      // Any text of the kind: no index order to jump along, so every such note is read.
+      return db.rawQuery(
+        `SELECT DISTINCT date(Task.start, 'start of month') AS month
+          FROM Tags JOIN Task ON Task.id = Tags.task_id
+          WHERE Tags.type = ? ORDER BY month`,
+        [type],
+      );
+    }
+    // By the record's start, not the note's moment (a note added after midnight to a record
+    // begun on the last evening of a month belongs to that month), yet without reading every
+    // note of ten years: jump from month to month of the notes' moments through the (type,
+    // tag, at) index, and take for each such month
+    // - the month of the record of its first note: of the records begun before the month, only
+    //   the one still running when it began can carry its notes, and they come first (one
+    //   activity runs at a time, and notes go to the running one);
+    // - the month itself, when one of its notes belongs to a record begun in it.
+    return db.rawQuery(
+      `WITH RECURSIVE noted(first) AS (
+        SELECT date(MIN(at), 'start of month') FROM Tags WHERE type = ?1 AND tag = ?2
+        UNION ALL
+        SELECT (SELECT date(MIN(at), 'start of month') FROM Tags
+            WHERE type = ?1 AND tag = ?2 AND at >= date(noted.first, '+1 month'))
+          FROM noted WHERE noted.first IS NOT NULL
+      )
+      SELECT date(Task.start, 'start of month') AS month
+        FROM noted JOIN Task ON Task.id = (SELECT task_id FROM Tags
+          WHERE type = ?1 AND tag = ?2 AND at >= noted.first ORDER BY at LIMIT 1)
+        WHERE noted.first IS NOT NULL
+      UNION
+      SELECT first FROM noted WHERE first IS NOT NULL AND EXISTS (
+        SELECT 1 FROM Tags JOIN Task ON Task.id = Tags.task_id
+          WHERE Tags.type = ?1 AND Tags.tag = ?2 AND Tags.at >= noted.first
+            AND Tags.at < date(noted.first, '+1 month') AND Task.start >= noted.first)
+      ORDER BY month`,
+      [type, tag],
+    );
+  }
+
   // Live notes
 
   /** Stores the note and yields its new id. */
@@ -507,9 +553,11 @@ export class DatabaseHelper {
   ): Promise<Row[]> {
     const db = await this.db;
     const range = recordsInRange(from, to, category, name);
+    // The unary plus keeps SQLite from walking every Count note of all years in text order (to
+    // spare the sort) instead of the few notes of the range's records.
     return db.rawQuery(
       `SELECT tag, COUNT(*) AS count FROM Tags
-        WHERE type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where})
+        WHERE +type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where})
         GROUP BY tag ORDER BY tag`,
       ['Count', ...range.args],
     );

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Task } from '../models/task';
-import { idleBody, idleTitle } from './task_provider';
+import { idleBody, idleTitle, TaskProvider } from './task_provider';
 import { type Device, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -304,5 +304,41 @@ describe('day totals', () => {
     device.clock.set('2024-05-01T12:00:00'); // another day (the clock was set back)
     await device.provider.refreshTodayIfStale();
     expect(device.provider.durationPerCategory?.get('Sleep')).toBe(28800);
+  });
+});
+
+describe('start-up', () => {
+  it('on a new device: the notifications in order, the seed lists, no reminder', async () => {
+    const { provider, scheduler, errors } = await startedDevice('2024-05-01T10:00:00');
+    expect(errors).toEqual([]);
+    // validatePrefs, today's totals, the reminder settings, the running activity.
+    expect(provider.version).toBe(4);
+    expect(scheduler.calls).toEqual([]);
+    expect(provider.durationPerCategory?.size).toBe(0);
+    expect(provider.activeTask).toBeUndefined();
+    const lists = provider.taskListByCategory as Map<string, Map<string, unknown>>;
+    expect(
+      Object.fromEntries([...lists].map(([group, byType]) => [group, [...byType.keys()]])),
+    ).toEqual({
+      Health: ['Food', 'Workout', 'Sports', 'Morning Routine'],
+      Learn: ['Hobbies', 'Education'],
+      Relax: ['Entertainment', 'Personal'],
+      Tags: ['Person', 'Place', 'Emotion', 'Count', 'Expense', 'Checkpoint'],
+      Work: ['Office', 'Home', 'School', 'Travel'],
+    });
+    expect(provider.currency).toBe('USD');
+    expect(provider.theme).toBe('Dark');
+  });
+
+  it('finds the activity that was running when the app closed', async () => {
+    const first = await startedDevice('2024-05-01T10:00:00');
+    await first.provider.startTask('Work', 'Coding');
+    const again = new TaskProvider({
+      clock: first.clock,
+      makeScheduler: () => first.scheduler,
+      preferences: async () => first.prefs,
+    });
+    await again.ready;
+    expect(again.activeTask).toMatchObject({ name: 'Coding', active: true });
   });
 });

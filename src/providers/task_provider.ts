@@ -6,11 +6,15 @@ import { StaticData } from '../constants/static_data';
 import { DatabaseHelper } from '../database/database_helper';
 import { Category } from '../models/category';
 import { dayText, formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
-import type { BottomSheetType, DayWeekMonthStats } from '../models/options';
+import { type BottomSheetType, DayWeekMonthStats } from '../models/options';
+import { readDateTime, readText } from '../models/row_reader';
 import { Tag } from '../models/tag';
 import { Task, tagKey } from '../models/task';
 import { getPreferences, type Preferences } from '../platform/preferences/preferences';
+import type { Row } from '../platform/sqlite/sqlite';
 import { Utils } from '../utils/date_utils';
+import { Locally } from '../utils/locally';
+import { NotificationUtils } from '../utils/notification_utils';
 import { VornUtils } from '../utils/utils';
 import { ChangeNotifier } from './change_notifier';
 import { type Clock, localNow, nextMidnight, systemClock, wholeSeconds } from './clock';
@@ -58,6 +62,37 @@ export const dayCategories = ['Work', 'Health', 'Learn', 'Relax', 'Sleep'] as co
 
 /** The list of a group's most recently used entries, shown first. */
 export const recentlyUsed = 'Recently Used';
+
+/**
+ * One activity, named by both its texts. History and statistics take it as one argument: the
+ * name and the category are both plain texts and would swap silently as two.
+ */
+export interface ActivityKey {
+  name: string;
+  category: string;
+}
+
+/** The note kinds counted in the statistics, in their order, with their labels for one and more. */
+export const noteKindLabels: ReadonlyArray<readonly [kind: string, one: string, more: string]> = [
+  ['Person', 'Person', 'People'],
+  ['Place', 'Place', 'Places'],
+  ['Emotion', 'Emotion', 'Emotions'],
+  ['Note', 'Note', 'Notes'],
+  ['Tag', 'Tag', 'Tags'],
+  ['Link', 'Link', 'Links'],
+  ['Todo', 'Todo', 'Todos'],
+  ['Thought', 'Thought', 'Thoughts'],
+  ['Idea', 'Idea', 'Ideas'],
+  ['Dream', 'Dream', 'Dreams'],
+  ['Opinion', 'Opinion', 'Opinions'],
+  ['Learning', 'Learning', 'Learnings'],
+  ['Epiphany', 'Epiphany', 'Epiphanies'],
+  ['Quote', 'Quote', 'Quotes'],
+];
+
+type SeriesField =
+  'taskDurationGroupByDay' | 'taskDurationGroupByWeek' | 'taskDurationGroupByMonth';
+type HistoryField = SeriesField | 'statsForTaskHistory' | 'listOfFirstDayOfMonthsWithData';
 
 export const idleTitle = 'What are you upto?';
 export const idleBody =
@@ -141,6 +176,8 @@ export class TaskProvider extends ChangeNotifier {
   private work: Promise<unknown> = Promise.resolve();
   // The date whose totals `durationPerCategory` holds.
   private totalsDay: string | undefined;
+  // How many loads of each history field have begun; see `beginLoads`.
+  private readonly loadsBegun = new Map<HistoryField, number>();
 
   constructor(options: TaskProviderOptions = {}) {
     super();
@@ -148,7 +185,9 @@ export class TaskProvider extends ChangeNotifier {
     this.openPreferences = options.preferences ?? getPreferences;
     this.selectedDate = this.now();
     this.historySelectedMonth = this.now();
-    this.notificationUtils = options.makeScheduler?.();
+    // Only initialised here: a browser refuses a permission prompt that no gesture asked for.
+    this.notificationUtils =
+      options.makeScheduler?.() ?? new NotificationUtils(new Locally(undefined, this.clock));
     const onError = options.onError ?? ((error: unknown) => console.error(error));
     this.ready = this.setUp();
     this.ready.catch(onError);
@@ -531,7 +570,7 @@ export class TaskProvider extends ChangeNotifier {
   private async planIdle(): Promise<void> {
     const scheduler = this.scheduler();
     // Not awaited: the cancel is handed over before any new reminder.
-    scheduler.cancelAll();
+    scheduler.cancelAll().catch((error: unknown) => console.error(error));
     const minutes = this.freqIdle ?? 0;
     if (this.repeatIdle === 'Every') {
       await scheduler.showDailyAtTime(minutes, idleTitle, idleBody, this.lastEndTime ?? this.now());
@@ -542,7 +581,7 @@ export class TaskProvider extends ChangeNotifier {
 
   private async planRunning(): Promise<void> {
     const scheduler = this.scheduler();
-    scheduler.cancelAll();
+    scheduler.cancelAll().catch((error: unknown) => console.error(error));
     const task = this.activeTask;
     if (!task?.start) throw new Error('No activity is running');
     const minutes = this.freqRunning ?? 0;
@@ -829,6 +868,244 @@ export class TaskProvider extends ChangeNotifier {
     return wholeSeconds(start, this.now(), this.clock);
   }
 
+  // Day and item statistics
+
+  /**
+   * The chosen day's figures, label to value, in the order the statistics tab shows them; the
+   * running activity's live seconds count when it started that day.
+   */
+  async getStatsForTimeline(day: LocalDateTime): Promise<Map<string, string>> {
+    // The calendar day and the next, not 24 hours: a 25-hour day keeps its last hour.
+    const range = { from: day.toPlainDate(), to: day.toPlainDate().add({ days: 1 }) };
+    return this.statistics(range, { name: '', category: '' }, (start) =>
+      Utils.isSameDay(day, start),
+    );
+  }
+
+  /** The activity's figures over the history month, into `statsForTaskHistory`. */
+  async getStatsForTaskHistory(activity: ActivityKey): Promise<void> {
+    const isNewest = this.beginLoads('statsForTaskHistory');
+    await this.monthStatistics(activity, this.historySelectedMonth, isNewest);
+  }
+
+  private async monthStatistics(
+    activity: ActivityKey,
+    month: LocalDateTime,
+    isNewest: (field: HistoryField) => boolean,
+  ): Promise<void> {
+    const range = monthOf(month);
+    const stats = await this.statistics(
+      range,
+      activity,
+      (start, running) => isSameActivity(running, activity) && inRange(range, start),
+    );
+    if (isNewest('statsForTaskHistory')) this.statsForTaskHistory = stats;
+  }
+
+  /**
+   * The statistics entries in their order; a label is taken by its first entry. The live
+   * seconds of the running activity count when `countsLive` accepts it, and only on top of a
+   * logged sum: a range with nothing finished has no logged time.
+   */
+  private async statistics(
+    range: DayRange,
+    { name, category }: ActivityKey,
+    countsLive: (start: LocalDateTime, running: Task) => boolean,
+  ): Promise<Map<string, string>> {
+    const db = this.databaseHelper;
+    const from = dayText(range.from);
+    const to = dayText(range.to);
+    const stats = new Map<string, string>();
+    // A Count note named "Spent" or "Tasks" must not replace the figure of that label.
+    const put = (label: string, value: string) => {
+      if (!stats.has(label)) stats.set(label, value);
+    };
+    const count = await db.dayCount(from, to, category, name);
+    if (count !== 0) put(count === 1 ? 'Task' : 'Tasks', String(count));
+    let logged = await db.dayLogged(from, to, category, name);
+    if (logged !== undefined && logged !== 0) {
+      // Read after the sum, so an activity stopped meanwhile is counted once, as stored.
+      const running = this.activeTask;
+      if (running?.start && countsLive(running.start, running)) {
+        logged += this.liveSeconds(running.start);
+      }
+      put("Vorn'd", VornUtils.formatDuration(logged));
+    }
+    const spent = await db.expense(from, to, category, name);
+    if (spent !== 'null') put('Spent', `${this.symbol ?? ''} ${spent}`);
+    for (const [kind, one, more] of noteKindLabels) {
+      const notes = await db.otherCount(kind, from, to, category, name);
+      if (notes !== 0) put(notes === 1 ? one : more, String(notes));
+    }
+    for (const row of await db.countStat(from, to, category, name)) {
+      put(readText(row, 'tag') ?? '', String(row.count));
+    }
+    return stats;
+  }
+
+  // Activity and live-note history
+
+  /**
+   * The activity's records of the history month, each with all its notes, in the history's
+   * order; also refreshes its three series and its month statistics.
+   */
+  async getTimelineForTaskItem(activity: ActivityKey): Promise<Task[]> {
+    const isNewest = this.beginLoads(...seriesFields, 'statsForTaskHistory');
+    // One month for the whole load, even if another is picked while it runs.
+    const month = this.historySelectedMonth;
+    const range = monthOf(month);
+    const rows = await this.databaseHelper.getTaskListForTaskItem(
+      activity.name,
+      activity.category,
+      dayText(range.from),
+      dayText(range.to),
+      this.historyOrder(),
+    );
+    const tasks: Task[] = [];
+    for (const row of rows) {
+      const task = Task.fromMap(row);
+      task.tags = await this.getTagsByTaskId(task.id as number, false);
+      tasks.push(task);
+    }
+    await this.itemStatistics(activity, month, isNewest);
+    await this._setStaticCategories();
+    return tasks;
+  }
+
+  /** Refreshes the activity's day, week and month series and then its month statistics. */
+  async getStatsForTaskItem(activity: ActivityKey): Promise<void> {
+    const isNewest = this.beginLoads(...seriesFields, 'statsForTaskHistory');
+    await this.itemStatistics(activity, this.historySelectedMonth, isNewest);
+  }
+
+  private async itemStatistics(
+    activity: ActivityKey,
+    month: LocalDateTime,
+    isNewest: (field: HistoryField) => boolean,
+  ): Promise<void> {
+    await this.loadSeries('taskDurationGroupByDay', activity, month, isNewest);
+    await this.loadSeries('taskDurationGroupByWeek', activity, month, isNewest);
+    await this.loadSeries('taskDurationGroupByMonth', activity, month, isNewest);
+    await this.monthStatistics(activity, month, isNewest);
+  }
+
+  /** The activity's seconds per day of the history month. */
+  async taskItemDurationGroupByDay(activity: ActivityKey): Promise<void> {
+    const isNewest = this.beginLoads('taskDurationGroupByDay');
+    await this.loadSeries('taskDurationGroupByDay', activity, this.historySelectedMonth, isNewest);
+  }
+
+  /** The activity's seconds per Sunday-to-Saturday week of the history month. */
+  async taskItemDurationGroupByWeek(activity: ActivityKey): Promise<void> {
+    const isNewest = this.beginLoads('taskDurationGroupByWeek');
+    await this.loadSeries('taskDurationGroupByWeek', activity, this.historySelectedMonth, isNewest);
+  }
+
+  /** The activity's seconds per month of the history month's year. */
+  async taskItemDurationGroupByMonth(activity: ActivityKey): Promise<void> {
+    const isNewest = this.beginLoads('taskDurationGroupByMonth');
+    await this.loadSeries(
+      'taskDurationGroupByMonth',
+      activity,
+      this.historySelectedMonth,
+      isNewest,
+    );
+  }
+
+  /**
+   * Reads one series and installs it whole. The running activity's live seconds go into the
+   * one bucket that holds its start, when it is this activity and started within the range.
+   */
+  private async loadSeries(
+    field: SeriesField,
+    activity: ActivityKey,
+    month: LocalDateTime,
+    isNewest: (field: HistoryField) => boolean,
+  ): Promise<void> {
+    const db = this.databaseHelper;
+    const { name, category } = activity;
+    const { range, read, holds } = seriesKinds[field];
+    const bounds = range(month);
+    const rows = await read(db, category, name, dayText(bounds.from), dayText(bounds.to));
+    const running = this.activeTask;
+    const live =
+      running?.start && isSameActivity(running, activity) && inRange(bounds, running.start)
+        ? { start: running.start, seconds: this.liveSeconds(running.start) }
+        : undefined;
+    const points = rows.map((row) => {
+      const point = DayWeekMonthStats.fromMap(row);
+      let seconds = point.duration ?? 0;
+      if (live && point.start && holds(point.start, live.start)) seconds += live.seconds;
+      point.duration = seconds;
+      return point;
+    });
+    if (isNewest(field)) this[field] = points;
+  }
+
+  /**
+   * The records of the history month that carry the followed note, each with the notes of that
+   * text and type only (all of them with "allNotes"), in the history's order.
+   */
+  async getTaskListForTag(): Promise<Task[]> {
+    const range = monthOf(this.historySelectedMonth);
+    const rows = await this.databaseHelper.getTaskListForTag(
+      this.historySelectedName,
+      this.historySelectedCategory,
+      dayText(range.from),
+      dayText(range.to),
+      this.historyOrder(),
+    );
+    const tasks: Task[] = [];
+    for (const row of rows) {
+      const task = Task.fromMap(row);
+      task.tags = await this.getTagsByTaskId(task.id as number, true);
+      tasks.push(task);
+    }
+    return tasks;
+  }
+
+  /**
+   * The first days of the months that hold the followed activity's records, or for a followed
+   * note the records that carry it, installed through the setter (which notifies).
+   */
+  async getMonthListForHistoryTimeline(): Promise<void> {
+    const isNewest = this.beginLoads('listOfFirstDayOfMonthsWithData');
+    const db = this.databaseHelper;
+    const rows = this.isTagHistory
+      ? await db.getMonthListForTagHistory(this.historySelectedName, this.historySelectedCategory)
+      : await db.getMonthListForHistoryTimeline(
+          this.historySelectedName,
+          this.historySelectedCategory,
+        );
+    const months: LocalDateTime[] = [];
+    for (const row of rows) {
+      const first = readDateTime(row, 'month');
+      if (first) months.push(first);
+    }
+    if (isNewest('listOfFirstDayOfMonthsWithData')) this.setListOfFirstDayOfMonthsWithData(months);
+  }
+
+  /** "asc" (oldest first) with "isReverse", "desc" without; oldest first before preferences load. */
+  private historyOrder(): 'asc' | 'desc' {
+    const reverse = this.prefs ? (this.prefs.getBool('isReverse') ?? false) : true;
+    return reverse ? 'asc' : 'desc';
+  }
+
+  /**
+   * Marks a load of the fields as begun; the check it gives says whether that load is still the
+   * newest of a field. A slow load of the month picked before must not replace the month picked
+   * last, whichever finishes first.
+   */
+  private beginLoads(...fields: HistoryField[]): (field: HistoryField) => boolean {
+    const mine = new Map<HistoryField, number>();
+    for (const field of fields) {
+      const number = (this.loadsBegun.get(field) ?? 0) + 1;
+      this.loadsBegun.set(field, number);
+      mine.set(field, number);
+    }
+    return (field) => mine.has(field) && this.loadsBegun.get(field) === mine.get(field);
+  }
+
   /** Runs `work` after everything asked before it has finished. */
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
     const result = this.work.then(work);
@@ -836,6 +1113,75 @@ export class TaskProvider extends ChangeNotifier {
     return result;
   }
 }
+
+/** Whole calendar days: from `from` up to the day before `to`, as the range queries read them. */
+interface DayRange {
+  from: Temporal.PlainDate;
+  to: Temporal.PlainDate;
+}
+
+/** The calendar month of the date-time: its first day to the first of the next month. */
+function monthOf(day: LocalDateTime): DayRange {
+  const from = day.toPlainDate().with({ day: 1 });
+  return { from, to: from.add({ months: 1 }) };
+}
+
+/** The calendar year of the date-time: 1 January to 1 January of the next year. */
+function yearOf(day: LocalDateTime): DayRange {
+  const from = new Temporal.PlainDate(day.year, 1, 1);
+  return { from, to: from.add({ years: 1 }) };
+}
+
+function inRange(range: DayRange, day: LocalDateTime): boolean {
+  const date = day.toPlainDate();
+  return (
+    Temporal.PlainDate.compare(range.from, date) <= 0 &&
+    Temporal.PlainDate.compare(date, range.to) < 0
+  );
+}
+
+function isSameActivity(task: Task, activity: ActivityKey): boolean {
+  return task.name === activity.name && task.category === activity.category;
+}
+
+const seriesFields: readonly SeriesField[] = [
+  'taskDurationGroupByDay',
+  'taskDurationGroupByWeek',
+  'taskDurationGroupByMonth',
+];
+
+/** Per series: its range, its query, and whether a bucket (by its start) holds a given start. */
+const seriesKinds: Record<
+  SeriesField,
+  {
+    range: (month: LocalDateTime) => DayRange;
+    read: (
+      db: DatabaseHelper,
+      category: string,
+      name: string,
+      from: string,
+      to: string,
+    ) => Promise<Row[]>;
+    holds: (bucket: LocalDateTime, start: LocalDateTime) => boolean;
+  }
+> = {
+  taskDurationGroupByDay: {
+    range: monthOf,
+    read: (db, ...args) => db.taskItemDurationGroupByDay(...args),
+    holds: (bucket, start) => Utils.isSameDay(bucket, start),
+  },
+  taskDurationGroupByWeek: {
+    range: monthOf,
+    read: (db, ...args) => db.taskItemDurationGroupByWeek(...args),
+    // Buckets are labelled with the Sunday on or before their days.
+    holds: (bucket, start) => Utils.isSameDay(bucket, Utils.firstDayOfWeek(start)),
+  },
+  taskDurationGroupByMonth: {
+    range: yearOf,
+    read: (db, ...args) => db.taskItemDurationGroupByMonth(...args),
+    holds: (bucket, start) => bucket.year === start.year && bucket.month === start.month,
+  },
+};
 
 function isAfter(a: LocalDateTime, b: LocalDateTime): boolean {
   return Temporal.PlainDateTime.compare(a, b) > 0;

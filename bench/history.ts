@@ -1,0 +1,88 @@
+// How the day view's loads scale: the day's timeline and statistics, a frequent activity's
+// history of this month, and the pickers' lists; each operation's median time on ten years of
+// records divided by its median on one month, in this one run.
+import { Temporal } from 'temporal-polyfill';
+import { DatabaseHelper } from '../src/database/database_helper';
+import { freshDevice } from '../src/database/testing';
+import { MemoryPreferenceBackend, Preferences } from '../src/platform/preferences/preferences';
+import { FakeClock } from '../src/providers/clock';
+import { TaskProvider } from '../src/providers/task_provider';
+import { RecordingScheduler } from '../src/providers/testing';
+import { buildRecords, type Records } from './fixtures';
+import { median, time } from './timing';
+
+const lastDay = Temporal.PlainDate.from('2026-12-20');
+const rounds = 60;
+const busyDay = lastDay.toPlainDateTime({ hour: 12 });
+// One of the most frequent activities of the fixtures.
+const coding = { name: 'Coding', category: 'Work' };
+
+interface Operation {
+  name: string;
+  run: (provider: TaskProvider) => Promise<unknown>;
+}
+
+const operations: Operation[] = [
+  { name: 'getTasksForTimeline (the last day)', run: (p) => p.getTasksForTimeline(busyDay) },
+  { name: 'getStatsForTimeline (the last day)', run: (p) => p.getStatsForTimeline(busyDay) },
+  {
+    name: 'getTimelineForTaskItem (Coding, this month)',
+    run: (p) => p.getTimelineForTaskItem(coding),
+  },
+  { name: 'getStatsForTaskItem (Coding, this month)', run: (p) => p.getStatsForTaskItem(coding) },
+  { name: 'prepareTaskList', run: (p) => p.prepareTaskList() },
+];
+
+async function started(records: Records): Promise<TaskProvider> {
+  const helper = freshDevice();
+  await helper.db;
+  await DatabaseHelper.restoreAllTasks(records.tasks);
+  await DatabaseHelper.restoreAllTags(records.tags);
+  const prefs = await Preferences.open(new MemoryPreferenceBackend());
+  const provider = new TaskProvider({
+    clock: new FakeClock(`${lastDay}T23:30:00`),
+    makeScheduler: () => new RecordingScheduler(),
+    preferences: async () => prefs,
+  });
+  await provider.ready;
+  // The history of this month, as the day view opens it from a record of the last day.
+  provider.setHistorySelectedName(coding.name);
+  provider.setHistorySelectedCategory(coding.category);
+  provider.setHistorySelectedMonth(busyDay);
+  return provider;
+}
+
+async function medians(provider: TaskProvider): Promise<number[]> {
+  const samples = operations.map(() => [] as number[]);
+  // Interleaved, so that a slow moment of the machine does not fall on one operation.
+  for (let round = 0; round < rounds + 10; round++) {
+    for (const [i, operation] of operations.entries()) {
+      const ms = await time(() => operation.run(provider));
+      if (round >= 10) samples[i]!.push(ms);
+    }
+  }
+  return samples.map(median);
+}
+
+export async function historyBench(): Promise<void> {
+  const quietLog = console.log;
+  console.log = () => {};
+  const tenYears = buildRecords(lastDay, 3652);
+  const oneMonth = buildRecords(lastDay, 30);
+  const bigMedians = await medians(await started(tenYears));
+  const smallMedians = await medians(await started(oneMonth));
+  console.log = quietLog;
+
+  console.log(
+    `\nDay view loads: ten years = ${tenYears.tasks.length} activities and ${tenYears.tags.length} notes; one month = ${oneMonth.tasks.length} and ${oneMonth.tags.length}`,
+  );
+  console.log('operation'.padEnd(46), '10 years', '  1 month', '  ratio');
+  for (const [i, operation] of operations.entries()) {
+    console.log(
+      operation.name.padEnd(46),
+      `${bigMedians[i]!.toFixed(3)} ms`.padStart(9),
+      `${smallMedians[i]!.toFixed(3)} ms`.padStart(9),
+      `${(bigMedians[i]! / smallMedians[i]!).toFixed(2)}x`.padStart(7),
+    );
+  }
+}
