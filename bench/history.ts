@@ -3,13 +3,12 @@
 // records divided by its median on one month, in this one run.
 import { Temporal } from 'temporal-polyfill';
 import { DatabaseHelper } from '../src/database/database_helper';
-import { freshDevice } from '../src/database/testing';
 import { MemoryPreferenceBackend, Preferences } from '../src/platform/preferences/preferences';
 import { FakeClock } from '../src/providers/clock';
 import { TaskProvider } from '../src/providers/task_provider';
 import { RecordingScheduler } from '../src/providers/testing';
 import { buildRecords, type Records } from './fixtures';
-import { median, time } from './timing';
+import { alternatingMedians, BenchDevice } from './timing';
 
 const lastDay = Temporal.PlainDate.from('2026-12-20');
 const rounds = 60;
@@ -33,9 +32,9 @@ const operations: Operation[] = [
   { name: 'prepareTaskList', run: (p) => p.prepareTaskList() },
 ];
 
-async function started(records: Records): Promise<TaskProvider> {
-  const helper = freshDevice();
-  await helper.db;
+async function started(records: Records): Promise<{ device: BenchDevice; provider: TaskProvider }> {
+  const device = new BenchDevice();
+  await device.activate();
   await DatabaseHelper.restoreAllTasks(records.tasks);
   await DatabaseHelper.restoreAllTags(records.tags);
   const prefs = await Preferences.open(new MemoryPreferenceBackend());
@@ -49,19 +48,7 @@ async function started(records: Records): Promise<TaskProvider> {
   provider.setHistorySelectedName(coding.name);
   provider.setHistorySelectedCategory(coding.category);
   provider.setHistorySelectedMonth(busyDay);
-  return provider;
-}
-
-async function medians(provider: TaskProvider): Promise<number[]> {
-  const samples = operations.map(() => [] as number[]);
-  // Interleaved, so that a slow moment of the machine does not fall on one operation.
-  for (let round = 0; round < rounds + 10; round++) {
-    for (const [i, operation] of operations.entries()) {
-      const ms = await time(() => operation.run(provider));
-      if (round >= 10) samples[i]!.push(ms);
-    }
-  }
-  return samples.map(median);
+  return { device, provider };
 }
 
 export async function historyBench(): Promise<void> {
@@ -69,8 +56,15 @@ export async function historyBench(): Promise<void> {
   console.log = () => {};
   const tenYears = buildRecords(lastDay, 3652);
   const oneMonth = buildRecords(lastDay, 30);
-  const bigMedians = await medians(await started(tenYears));
-  const smallMedians = await medians(await started(oneMonth));
+  const big = await started(tenYears);
+  const small = await started(oneMonth);
+  const [bigMedians = [], smallMedians = []] = await alternatingMedians(
+    [big.device, small.device],
+    [big, small].map(({ provider }) =>
+      operations.map((operation) => () => operation.run(provider)),
+    ),
+    rounds,
+  );
   console.log = quietLog;
 
   console.log(

@@ -2,13 +2,12 @@
 // records divided by its median on one month, in this one run.
 import { Temporal } from 'temporal-polyfill';
 import { DatabaseHelper } from '../src/database/database_helper';
-import { freshDevice } from '../src/database/testing';
 import { MemoryPreferenceBackend, Preferences } from '../src/platform/preferences/preferences';
 import { FakeClock } from '../src/providers/clock';
 import { TaskProvider } from '../src/providers/task_provider';
 import { RecordingScheduler } from '../src/providers/testing';
 import { buildRecords, type Records } from './fixtures';
-import { median, time } from './timing';
+import { alternatingMedians, BenchDevice } from './timing';
 
 const lastDay = Temporal.PlainDate.from('2026-12-20');
 const rounds = 100;
@@ -41,9 +40,11 @@ const operations: Operation[] = [
   },
 ];
 
-async function started(records: Records): Promise<{ provider: TaskProvider; clock: FakeClock }> {
-  const helper = freshDevice();
-  await helper.db;
+async function started(
+  records: Records,
+): Promise<{ device: BenchDevice; provider: TaskProvider; clock: FakeClock }> {
+  const device = new BenchDevice();
+  await device.activate();
   await DatabaseHelper.restoreAllTasks(records.tasks);
   await DatabaseHelper.restoreAllTags(records.tags);
   const clock = new FakeClock(`${lastDay}T23:30:00`);
@@ -54,18 +55,7 @@ async function started(records: Records): Promise<{ provider: TaskProvider; cloc
     preferences: async () => prefs,
   });
   await provider.ready;
-  return { provider, clock };
-}
-
-async function medians(provider: TaskProvider, clock: FakeClock): Promise<number[]> {
-  const samples = operations.map(() => [] as number[]);
-  for (let round = 0; round < rounds + 10; round++) {
-    for (const [i, operation] of operations.entries()) {
-      const ms = await time(() => operation.run(provider, clock));
-      if (round >= 10) samples[i]!.push(ms);
-    }
-  }
-  return samples.map(median);
+  return { device, provider, clock };
 }
 
 export async function stateBench(): Promise<void> {
@@ -74,9 +64,14 @@ export async function stateBench(): Promise<void> {
   const tenYears = buildRecords(lastDay, 3652);
   const oneMonth = buildRecords(lastDay, 30);
   const big = await started(tenYears);
-  const bigMedians = await medians(big.provider, big.clock);
   const small = await started(oneMonth);
-  const smallMedians = await medians(small.provider, small.clock);
+  const [bigMedians = [], smallMedians = []] = await alternatingMedians(
+    [big.device, small.device],
+    [big, small].map(({ provider, clock }) =>
+      operations.map((operation) => () => operation.run(provider, clock)),
+    ),
+    rounds,
+  );
   console.log = quietLog;
 
   console.log(

@@ -3,11 +3,10 @@
 // import the ten-year tables.
 import { Temporal } from 'temporal-polyfill';
 import { DatabaseHelper } from '../src/database/database_helper';
-import { freshDevice } from '../src/database/testing';
 import { Tag } from '../src/models/tag';
 import { Task } from '../src/models/task';
 import { buildRecords, type Records } from './fixtures';
-import { median, time } from './timing';
+import { alternatingMedians, BenchDevice, time } from './timing';
 
 const lastDay = Temporal.PlainDate.from('2026-12-20');
 const rounds = 300;
@@ -88,24 +87,12 @@ async function readsFor(helper: DatabaseHelper, records: Records): Promise<Read[
   ];
 }
 
-async function load(records: Records): Promise<{ helper: DatabaseHelper; importMs: number }> {
-  const helper = freshDevice();
-  await helper.db;
+async function load(records: Records): Promise<{ device: BenchDevice; importMs: number }> {
+  const device = new BenchDevice();
+  await device.activate();
   const taskMs = await time(() => DatabaseHelper.restoreAllTasks(records.tasks));
   const tagMs = await time(() => DatabaseHelper.restoreAllTags(records.tags));
-  return { helper, importMs: taskMs + tagMs };
-}
-
-async function medians(helper: DatabaseHelper, reads: Read[]): Promise<number[]> {
-  const samples = reads.map(() => [] as number[]);
-  // Interleave the reads so that a slow moment of the machine does not fall on one of them.
-  for (let round = 0; round < rounds + 20; round++) {
-    for (const [i, read] of reads.entries()) {
-      const ms = await time(() => read.run(helper));
-      if (round >= 20) samples[i]!.push(ms);
-    }
-  }
-  return samples.map(median);
+  return { device, importMs: taskMs + tagMs };
 }
 
 export async function storeBench(): Promise<void> {
@@ -116,8 +103,6 @@ export async function storeBench(): Promise<void> {
   const oneMonth = buildRecords(lastDay, 30);
 
   const big = await load(tenYears);
-  const bigReads = await readsFor(big.helper, tenYears);
-  const bigMedians = await medians(big.helper, bigReads);
   const exportMs = await time(async () => {
     await DatabaseHelper.getAllTasks();
     await DatabaseHelper.getAllTags();
@@ -126,9 +111,20 @@ export async function storeBench(): Promise<void> {
   const decodeMs = await time(async () => {
     exported.map((row) => Task.fromMap(row));
   });
-
   const small = await load(oneMonth);
-  const smallMedians = await medians(small.helper, await readsFor(small.helper, oneMonth));
+
+  const helper = new DatabaseHelper();
+  const bigReads = await readsFor(helper, tenYears);
+  const smallReads = await readsFor(helper, oneMonth);
+  // Each read runs on whichever database is active; the helper is the one shared instance.
+  const [bigMedians = [], smallMedians = []] = await alternatingMedians(
+    [big.device, small.device],
+    [bigReads, smallReads].map((reads) =>
+      reads.map((read) => () => read.run(new DatabaseHelper())),
+    ),
+    rounds,
+    20,
+  );
   console.log = quietLog;
 
   console.log(
