@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { pwa } from './pwa.config.ts';
 
 // The licence notices of what the app ships, served beside it as plain text.
 const notices: Plugin = {
@@ -22,8 +23,11 @@ export default defineConfig(({ mode }) => {
   if (mode === 'test') input.themeHarness = 'theme-harness.html';
   if (mode === 'test') input.notificationsHarness = 'notifications-harness.html';
   if (mode === 'test') input.iconsHarness = 'icons-harness.html';
+  if (mode === 'test') input.homeHarness = 'home-harness.html';
+  if (mode === 'test') input.shellHarness = 'shell-harness.html';
+  if (mode === 'test') input.pickerHarness = 'picker-harness.html';
   return {
-    plugins: [react(), notices],
+    plugins: [react(), notices, pwa()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {

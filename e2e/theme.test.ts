@@ -70,6 +70,16 @@ test.describe('the theme harness', () => {
     expect(page_).toEqual({ marker: 'still this page', navigations: 1 });
   });
 
+  test("the browser's bars around the page take each theme's primary colour", async ({ page }) => {
+    const themeColour = page.locator('meta[name="theme-color"]');
+    await expect(themeColour).toHaveAttribute('content', '#22222b');
+    await page.getByRole('button', { name: 'Retro' }).click();
+    await expect(themeColour).toHaveAttribute('content', '#16697a');
+    await page.getByRole('button', { name: 'Light' }).click();
+    await expect(themeColour).toHaveAttribute('content', '#2f4b7c');
+    await expect(themeColour).toHaveCount(1);
+  });
+
   test('choosing the theme in force renders the whole tree again, in the same colours', async ({
     page,
   }) => {

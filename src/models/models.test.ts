@@ -105,9 +105,9 @@ describe('Task row form', () => {
   });
 
   it.each([
-    [{ name: 5 }, /"name" must be a text/],
-    [{ id: '7' }, /"id" must be an integer/],
-    [{ duration: 1.5 }, /"duration" must be an integer/],
+    [{ name: 5 }, /"name" must be a text, not an integer$/],
+    [{ id: '7' }, /"id" must be an integer, not a text$/],
+    [{ duration: 1.5 }, /"duration" must be an integer, not a real$/],
     [{ start: 'not a date' }, /Not a local date-time/],
     [{ end: 20210304 }, /"end" must be a text/],
   ])('refuses the wrong kind: %j', (row, message) => {

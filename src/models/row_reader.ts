@@ -25,6 +25,15 @@ export function readDateTime(row: RowInput, key: string): LocalDateTime | undefi
   return text === undefined ? undefined : parseDateTime(text);
 }
 
+// The message names the kind of the value, never the value: it may be the text of a live note,
+// and the message ends up in the crash reports.
 function kindError(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, not ${JSON.stringify(value)}`);
+  return new TypeError(`"${key}" must be ${expected}, not ${kindOf(value)}`);
+}
+
+function kindOf(value: unknown): string {
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real';
+  if (value instanceof Uint8Array) return 'binary data';
+  return `a ${typeof value}`;
 }

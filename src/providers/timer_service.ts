@@ -24,7 +24,11 @@ export class TimerService extends ChangeNotifier {
   /** When a tick last tried the daily split. */
   lastBreakCheck: LocalDateTime | undefined;
 
-  constructor(private readonly ticker: Ticker = intervalTicker) {
+  constructor(
+    private readonly ticker: Ticker = intervalTicker,
+    /** Where a failed tick goes (the crash reports); the timer keeps ticking. */
+    private readonly onError: (error: unknown) => void = (error) => console.error(error),
+  ) {
     super();
   }
 
@@ -35,7 +39,7 @@ export class TimerService extends ChangeNotifier {
   start(): void {
     if (this.timer !== undefined) return;
     this.timer = this.ticker.every(1000, () => {
-      this._onTick().catch((error: unknown) => console.error(error));
+      this._onTick().catch(this.onError);
     });
   }
 
@@ -89,9 +93,10 @@ export class TimerService extends ChangeNotifier {
 export function watchForNewDay(
   provider: TaskProvider,
   ticker: Ticker = intervalTicker,
+  onError: (error: unknown) => void = (error) => console.error(error),
 ): () => void {
   const handle = ticker.every(60_000, () => {
-    provider.refreshTodayIfStale().catch((error: unknown) => console.error(error));
+    provider.refreshTodayIfStale().catch(onError);
   });
   return () => ticker.cancel(handle);
 }

@@ -5,13 +5,15 @@ import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore
 import type { ChangeNotifier } from './change_notifier';
 import { TaskProvider, type TaskProviderOptions } from './task_provider';
 
-/** Re-renders the caller whenever `notifier` notifies; yields the notifier itself. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    notifier.subscribe,
-    () => notifier.version,
-    () => notifier.version,
-  );
+const ignore = () => () => {};
+
+/**
+ * Re-renders the caller whenever `notifier` notifies; yields the notifier itself. With `listen`
+ * false it is only looked up, for a screen that calls operations but draws nothing of it.
+ */
+export function useNotifier<T extends ChangeNotifier>(notifier: T, listen = true): T {
+  const snapshot = () => (listen ? notifier.version : 0);
+  useSyncExternalStore(listen ? notifier.subscribe : ignore, snapshot, snapshot);
   return notifier;
 }
 
@@ -40,9 +42,9 @@ export function TaskProviderScope({
   );
 }
 
-/** The central state, re-rendering the caller on every notification. */
-export function useTaskProvider(): TaskProvider {
+/** The central state, re-rendering the caller on every notification unless `listen` is false. */
+export function useTaskProvider(listen = true): TaskProvider {
   const factory = useContext(TaskProviderContext);
   if (!factory) throw new Error('No TaskProviderScope above this screen');
-  return useNotifier(factory());
+  return useNotifier(factory(), listen);
 }

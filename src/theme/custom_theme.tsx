@@ -9,6 +9,7 @@ import {
   useLayoutEffect,
   useState,
 } from 'react';
+import { applyThemeColor } from './theme_color';
 import { type MyTheme, type MyThemeKeys, MyThemes, themeCssProperties } from './themes';
 
 export interface CustomThemeState {
@@ -19,12 +20,16 @@ export interface CustomThemeState {
 
 const CustomThemeScope = createContext<CustomThemeState | null>(null);
 
-/** Writes the theme's custom properties on the root element, where every rule can read them. */
+/**
+ * Writes the theme's custom properties on the root element, where every rule can read them, and
+ * gives the browser's bars around the page the theme's primary colour.
+ */
 export function applyThemeToRoot(
   theme: MyTheme,
   root: HTMLElement = document.documentElement,
 ): void {
   for (const [name, value] of themeCssProperties(theme)) root.style.setProperty(name, value);
+  applyThemeColor(theme, root.ownerDocument);
 }
 
 export interface CustomThemeProps {

@@ -15,17 +15,12 @@ import type {
   TimeOfDay,
 } from './notifications';
 import { nextOccurrence, oneOffOnStart } from './occurrence';
+import { notificationTapMessage } from './tap_message';
 
 const storageKey = 'tesko.notifications';
 
 // setTimeout waits at most 2^31 − 1 ms; a later moment is reached in several waits.
 const longestWait = 2 ** 31 - 1;
-
-/**
- * The message a service worker posts to the app's pages when one of the notifications it showed
- * is clicked ({ type, payload }): the click reaches the worker, the tap handler lives in a page.
- */
-export const notificationTapMessage = 'tesko.notification-tap';
 
 interface StoredReminder {
   id: number;
@@ -54,8 +49,20 @@ export class BrowserNotificationService implements LocalNotificationService {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly shown = new Set<Notification>();
   private listening = false;
+  /** Taps that arrived before `initialize` gave the handler. */
+  private readonly earlyTaps: Array<string | undefined> = [];
 
-  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+  constructor(private readonly storage: Storage = globalThis.localStorage) {
+    // Listening from the start: a page opened for a tap gets it as soon as it has loaded, which
+    // is before the app gets round to initialize().
+    globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; payload?: unknown } | null;
+      if (data?.type !== notificationTapMessage) return;
+      const payload = typeof data.payload === 'string' ? data.payload : undefined;
+      if (this.onTap) void this.onTap(payload);
+      else this.earlyTaps.push(payload);
+    });
+  }
 
   get generation(): number {
     return this.cancels;
@@ -76,6 +83,7 @@ export class BrowserNotificationService implements LocalNotificationService {
     if (kept.length !== stored.length) this.write(kept);
     this.armAll();
     for (const reminder of missed) await this.show(reminder);
+    for (const payload of this.earlyTaps.splice(0)) void onTap(payload);
   }
 
   async requestPermission(): Promise<boolean | undefined> {
@@ -149,11 +157,6 @@ export class BrowserNotificationService implements LocalNotificationService {
     window.addEventListener('storage', (event) => {
       if (event.storageArea === this.storage && (event.key === storageKey || event.key === null))
         this.armAll();
-    });
-    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; payload?: unknown } | null;
-      if (data?.type === notificationTapMessage)
-        void this.onTap?.(typeof data.payload === 'string' ? data.payload : undefined);
     });
   }
 

@@ -1,0 +1,48 @@
+// The application root: the scope of the one central state, the one-second timer of this build,
+// and the page stack whose first page is Home.
+import { useEffect, useMemo } from 'react';
+import { Home } from './home/home';
+import { CrashBoundary } from './platform/crash_reports/crash_boundary';
+import { reportError } from './platform/crash_reports/crash_reports';
+import { PageStack } from './platform/navigation/page_stack';
+import type { TaskProviderOptions } from './providers/task_provider';
+import { TimerService } from './providers/timer_service';
+import { TimerServiceProvider } from './providers/timer_service_provider';
+import { TaskProviderScope } from './providers/use_notifier';
+import { useCustomTheme } from './theme/custom_theme';
+
+// A failure of the central state's start-up goes to the crash reports.
+const taskProviderOptions: TaskProviderOptions = { onError: reportError };
+
+export interface AppProps {
+  /** Whether the introduction has been seen. */
+  seen: boolean;
+}
+
+// `seen` will choose between the introduction and Home once the introduction is built; until
+// then every start opens Home.
+export function App(_props: AppProps) {
+  // App builds again with every change of the theme holder, and each build gets a timer of
+  // its own; the screens attach the running activity to it when they next build.
+  const themeHolder = useCustomTheme();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the holder's state is new on each build of App, which is when a new timer is due
+  const timer = useMemo(() => new TimerService(undefined, reportError), [themeHolder]);
+  // The replaced timer is stopped: nothing reads it any more, yet its tick would still split
+  // the running activity at midnight.
+  useEffect(() => () => timer.reset(), [timer]);
+
+  useEffect(() => {
+    document.title = '';
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <CrashBoundary>
+      <TaskProviderScope options={taskProviderOptions}>
+        <TimerServiceProvider service={timer}>
+          <PageStack root={<Home />} />
+        </TimerServiceProvider>
+      </TaskProviderScope>
+    </CrashBoundary>
+  );
+}

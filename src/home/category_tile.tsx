@@ -1,0 +1,215 @@
+// The progress card of a day category on its home row: today's time against the goal as a
+// line, a percentage and a bar; on the card of the running activity's category the timer,
+// a pulsing stop control and the activity's name instead of the percentage.
+import './home.css';
+import { useEffect, useRef, useState } from 'react';
+import type { CategoryData } from '../constants/static_data';
+import { useScreen } from '../platform/screen/use_screen.web';
+import type { TaskProvider } from '../providers/task_provider';
+import type { TimerService } from '../providers/timer_service';
+import { useTimerService } from '../providers/timer_service_provider';
+import { useNotifier, useTaskProvider } from '../providers/use_notifier';
+import { Styles } from '../styles';
+import { VornUtils, WidgetUtils } from '../utils/utils';
+import {
+  barWidth,
+  percentDigits,
+  progressPercentage,
+  spentSeconds,
+  timeLine,
+} from './category_progress';
+import { HomeLayout } from './home_layout';
+import { RoundedShadow } from './rounded_shadow';
+
+export interface CategoryTileProps {
+  category: CategoryData;
+  /** The row is shaking: the percentage counts up again instead of showing at once. */
+  animate: boolean;
+}
+
+const onPrimary = 'var(--on-primary)';
+const indicator60 = 'color-mix(in srgb, var(--indicator-color) 60%, transparent)';
+const indicator50 = 'color-mix(in srgb, var(--indicator-color) 50%, transparent)';
+const rampMilliseconds = 2000;
+
+/**
+ * The count-up factor. While animating, every frame of the 2 s run renders the card and
+ * schedules +0.1 one second later; an increase shows at the next render, so the card reads 0 %
+ * for a second and then climbs in tenths. Without animation it is 1 from the first frame.
+ */
+function useRamp(animate: boolean): number {
+  const ramp = useRef(animate ? 0 : 1);
+  const [, setFrame] = useState(0);
+  useEffect(() => {
+    if (!animate) return;
+    const pending = new Set<number>();
+    let started: number | undefined;
+    let frame = requestAnimationFrame(function tick(now) {
+      started ??= now;
+      setFrame((count) => count + 1);
+      const id = window.setTimeout(() => {
+        pending.delete(id);
+        ramp.current += 0.1;
+      }, 1000);
+      pending.add(id);
+      if (now - started < rampMilliseconds) frame = requestAnimationFrame(tick);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const id of pending) clearTimeout(id);
+    };
+  }, [animate]);
+  return ramp.current;
+}
+
+/** Stops the running activity and reloads what the cards show, each step after the last. */
+export async function _stopTask(provider: TaskProvider, timer: TimerService): Promise<void> {
+  await provider.stopTask();
+  timer.stop();
+  timer.reset();
+  await provider.getDurationPerCategory();
+  await provider.getHorizontalBarDuration(provider.now());
+  await provider.getActiveTask();
+}
+
+// The only part that follows the one-second tick, so the rest of the card stays still.
+function TimerText() {
+  const timer = useNotifier(useTimerService());
+  return (
+    <span data-testid="card-timer" style={Styles.text(14, onPrimary, true)}>
+      {VornUtils.getTimerText(VornUtils.timerDurationText(timer.currentDuration))}
+    </span>
+  );
+}
+
+function StopControl() {
+  return (
+    <span
+      data-testid="card-stop"
+      className="category-tile-stop"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        borderRadius: '50%',
+        background: 'var(--secondary)',
+        color: 'var(--button-color)',
+      }}
+    >
+      {/* The stop glyph: a square half the glyph's size in the middle of its box. */}
+      <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <rect x={6} y={6} width={12} height={12} fill="currentColor" />
+      </svg>
+    </span>
+  );
+}
+
+export function CategoryTile({ category, animate }: CategoryTileProps) {
+  const provider = useTaskProvider();
+  const timer = useTimerService();
+  const screen = useScreen();
+  const ramp = useRamp(animate);
+  const stopping = useRef(false);
+
+  const spent = spentSeconds(provider.durationPerCategory, category.category);
+  const percentage = progressPercentage(ramp, spent, category.goalHours);
+  const active = provider.activeTask;
+  const running = active !== undefined && active.category === category.category;
+
+  // Every render while something runs: an activity still running from an earlier visit, or a
+  // timer service made anew by a theme change, gets its tick here.
+  useEffect(() => {
+    if (!provider.activeTask) return;
+    timer.setTaskProvider(provider);
+    if (timer.timer === undefined) timer.start();
+  });
+
+  const stop = () => {
+    // A second tap while the first stop runs would only find nothing left to stop.
+    if (stopping.current) return;
+    stopping.current = true;
+    // Not awaited and not caught: a failure reaches the crash reports as an unhandled rejection.
+    void _stopTask(provider, timer).finally(() => {
+      stopping.current = false;
+    });
+  };
+
+  return (
+    <RoundedShadow
+      topLeftRadius={12}
+      topRightRadius={12}
+      bottomLeftRadius={12}
+      bottomRightRadius={12}
+      data-testid={`card-${category.category}`}
+      style={{
+        height: HomeLayout.cardHeight(screen),
+        width: HomeLayout.cardWidth(screen),
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        padding: `0 ${HomeLayout.cardInset(screen)}px`,
+        background: 'var(--primary-variant)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={WidgetUtils.horizontalSpace(8)} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span data-testid="card-name" style={Styles.text(18, onPrimary, true)}>
+            {category.category.toUpperCase()}
+          </span>
+          <span data-testid="card-timeline" style={Styles.text(11, onPrimary, true)}>
+            {timeLine(provider.durationPerCategory, category)}
+          </span>
+        </div>
+        {running ? (
+          <button
+            type="button"
+            className="category-tile-timer"
+            aria-label={`Stop ${active.name ?? ''}`}
+            onClick={stop}
+          >
+            <TimerText />
+            <span style={{ display: 'flex', alignItems: 'center' }}>
+              {!provider.isHistoryOpen && !provider.isEditOpen && <StopControl />}
+              <span style={WidgetUtils.horizontalSpace(10)} />
+              <span
+                data-testid="card-activity"
+                style={{
+                  ...Styles.text(12, onPrimary, true),
+                  maxWidth: HomeLayout.activityNameWidth(screen),
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {active.name}
+              </span>
+            </span>
+          </button>
+        ) : (
+          <span
+            data-testid="card-percent"
+            style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}
+          >
+            <span style={Styles.text(24, indicator60, false)}>{percentDigits(percentage)}</span>
+            <span style={Styles.text(16, indicator60, false)}>%</span>
+          </span>
+        )}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div
+        data-testid="card-bar"
+        style={{
+          alignSelf: 'center',
+          flexShrink: 0,
+          height: 2,
+          width: barWidth(percentage, screen),
+          background: indicator50,
+        }}
+      />
+    </RoundedShadow>
+  );
+}

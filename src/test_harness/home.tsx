@@ -1,0 +1,104 @@
+// The page on which the browser tests use the home screen's rows and cards over the real
+// central state: the five rows, a line naming every category swiped so far, and controls that
+// start an activity and set the day view's flags. A swipe on Sleep starts Sleep, as the home
+// screen does. The theme comes from "?theme=". Only the test build contains it.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/700.css';
+import '../app.css';
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { StaticData } from '../constants/static_data';
+import { setFontSize } from '../globals';
+import { type SwipeHandler, SwipeItem } from '../home/swipe_item';
+import { SwipeAction } from '../home/swipe_physics';
+import { setNotificationService } from '../platform/notifications/notifications';
+import { BrowserNotificationService } from '../platform/notifications/notifications.web';
+import { setPreferenceBackend } from '../platform/preferences/preferences';
+import { LocalStoragePreferenceBackend } from '../platform/preferences/preferences.web';
+import { useScreen } from '../platform/screen/use_screen.web';
+import { setDatabaseFactory } from '../platform/sqlite/sqlite';
+import { BrowserDatabaseFactory } from '../platform/sqlite/sqlite.web';
+import { TimerService } from '../providers/timer_service';
+import { TimerServiceProvider, useTimerService } from '../providers/timer_service_provider';
+import { TaskProviderScope, useTaskProvider } from '../providers/use_notifier';
+import { CustomTheme } from '../theme/custom_theme';
+import { getThemeKeyFromName } from '../theme/themes';
+import { VornUtils } from '../utils/utils';
+
+setPreferenceBackend(new LocalStoragePreferenceBackend());
+setNotificationService(new BrowserNotificationService());
+setDatabaseFactory(new BrowserDatabaseFactory());
+
+const categories = new StaticData().categories;
+
+function Rows() {
+  const provider = useTaskProvider();
+  const timer = useTimerService();
+  const screen = useScreen();
+  setFontSize(VornUtils.getFontSize(screen));
+  const [ready, setReady] = useState(false);
+  const [swiped, setSwiped] = useState<string[]>([]);
+
+  useEffect(() => {
+    provider.ready.then(() => setReady(true));
+  }, [provider]);
+
+  const startTask = async (category: string, name: string) => {
+    if (provider.activeTask) {
+      await provider.stopTask();
+      timer.stop();
+      timer.reset();
+      await provider.getDurationPerCategory();
+    }
+    await provider.startTask(category, name);
+    timer.start();
+  };
+
+  const onSwipe: SwipeHandler = (category, _rowKey, action) => {
+    setSwiped((names) => [...names, `${category.category} ${action}`]);
+    if (action === SwipeAction.favorite && category.category === 'Sleep') {
+      return startTask('Sleep', 'Sleep');
+    }
+  };
+
+  return (
+    <div style={{ background: 'var(--primary)', minHeight: '100vh', overflow: 'hidden' }}>
+      <p role="status">{ready ? 'Ready' : 'Loading'}</p>
+      <p data-testid="swiped">Swiped: {swiped.join(', ')}</p>
+      <button type="button" onClick={() => void startTask('Health', 'Gym')}>
+        Start Gym
+      </button>
+      <button type="button" onClick={() => provider.setIsHistoryOpen(!provider.isHistoryOpen)}>
+        History open: {String(provider.isHistoryOpen)}
+      </button>
+      <section aria-label="rows" data-testid="rows">
+        {categories.map((category, index) => (
+          <SwipeItem key={category.category} category={category} index={index} onSwipe={onSwipe} />
+        ))}
+      </section>
+    </div>
+  );
+}
+
+function App() {
+  const [timer] = useState(() => new TimerService());
+  return (
+    <TaskProviderScope>
+      <TimerServiceProvider service={timer}>
+        <Rows />
+      </TimerServiceProvider>
+    </TaskProviderScope>
+  );
+}
+
+const theme = new URLSearchParams(location.search).get('theme');
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <CustomTheme initialThemeKey={getThemeKeyFromName(theme)}>
+        <App />
+      </CustomTheme>
+    </StrictMode>,
+  );
+}
