@@ -116,12 +116,15 @@ test('after a first visit, the app starts with no network', async ({ page, conte
   page.on('requestfailed', (request) => failed.push(request.url()));
   await page.reload();
 
-  await expect(page.getByRole('heading', { name: 'Tesko' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'What are you doing?' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText(ready);
   // The file of the first visit, opened again: no new database was made.
   expect(lines).toContain('/tesko.db');
   expect(lines).not.toContain('database created');
-  await expect(page.getByRole('heading', { name: 'Tesko' })).toHaveCSS('font-family', /^Poppins\b/);
+  await expect(page.getByRole('heading', { name: 'What are you doing?' })).toHaveCSS(
+    'font-family',
+    /^Poppins\b/,
+  );
   await expect
     .poll(() =>
       page.evaluate(async () => {

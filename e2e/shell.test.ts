@@ -6,7 +6,7 @@ test('the app opens the records on this device', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tesko' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'What are you doing?' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText(ready);
   expect(lines).toEqual(expect.arrayContaining(['/tesko.db', 'database created']));
 

@@ -101,15 +101,15 @@ test('the app starts in the Dark theme, its texts in Poppins served by the app i
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   await page.goto('/');
-  const heading = page.getByRole('heading', { name: 'Tesko' });
+  const heading = page.getByRole('heading', { name: 'What are you doing?' });
   await expect(heading).toBeVisible();
 
   expect(await colours(page)).toMatchObject({ background: 'rgb(34, 34, 43)' });
   await expect(heading).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(heading).toHaveCSS('font-family', /^Poppins\b/);
   await expect(heading).toHaveCSS('font-weight', '700');
-  // 24 plus the increment of a screen 844 high.
-  await expect(heading).toHaveCSS('font-size', '26px');
+  // 22 plus the increment of a screen 844 high.
+  await expect(heading).toHaveCSS('font-size', '24px');
 
   await expect
     .poll(() =>
@@ -131,5 +131,5 @@ test('the app starts in the Dark theme, its texts in Poppins served by the app i
 
   // A taller window: every text grows by the larger increment.
   await page.setViewportSize({ width: 800, height: 1100 });
-  await expect(heading).toHaveCSS('font-size', '34px');
+  await expect(heading).toHaveCSS('font-size', '32px');
 });

@@ -14,6 +14,19 @@ export const HomeLayout = {
     return (screen.height - reservedHeight(screen)) / 7;
   },
 
+  /**
+   * The header's share, two sevenths of H less 95, also on a tall iPhone: only the rows give
+   * up more there.
+   */
+  headerHeight(screen: ScreenInfo): number {
+    return ((screen.height - 95) * 2) / 7;
+  },
+
+  /** The dots, 12 apart, that fit whole into the header area. */
+  headerDotCount(screen: ScreenInfo): number {
+    return Math.floor(HomeLayout.headerHeight(screen) / 12);
+  },
+
   /** The dots above the row's icon, and as many below it. */
   rowDotCount(screen: ScreenInfo): number {
     return Math.floor((screen.height - reservedHeight(screen)) / 250);

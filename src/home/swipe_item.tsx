@@ -107,7 +107,8 @@ export function ShakeWidget({ duration, deltaX, curve, children }: ShakeWidgetPr
 
 function Dots({ count, screen }: { count: number; screen: ScreenInfo }) {
   return (
-    <div style={{ flexShrink: 0 }}>
+    // A flex column: the dots' margins must add up to 12 a dot, not collapse to 7.
+    <div style={{ flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
       {Array.from({ length: count }, (_, dot) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: identical dots, only their number changes

@@ -16,6 +16,7 @@ export const screenGlyphs = {
   // The "line icon" glyphs of the day and record screens are Feather's (U+E900 + index);
   // the corner arrows point at what a hint explains.
   history: icon(iconFamilies.feather, 0xe90b),
+  calendar: icon(iconFamilies.feather, 0xe927),
   cornerLeftDown: icon(iconFamilies.feather, 0xe947),
   cornerLeftUp: icon(iconFamilies.feather, 0xe948),
   cornerRightDown: icon(iconFamilies.feather, 0xe949),
