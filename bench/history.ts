@@ -2,13 +2,10 @@
 // history of this month, and the pickers' lists; each operation's median time on ten years of
 // records divided by its median on one month, in this one run.
 import { Temporal } from 'temporal-polyfill';
-import { DatabaseHelper } from '../src/database/database_helper';
-import { MemoryPreferenceBackend, Preferences } from '../src/platform/preferences/preferences';
-import { FakeClock } from '../src/providers/clock';
-import { TaskProvider } from '../src/providers/task_provider';
-import { RecordingScheduler } from '../src/providers/testing';
+import type { TaskProvider } from '../src/providers/task_provider';
+import { printRatios, type StartedState, startedState } from './central_state';
 import { buildRecords, type Records } from './fixtures';
-import { alternatingMedians, BenchDevice } from './timing';
+import { alternatingMedians } from './timing';
 
 const lastDay = Temporal.PlainDate.from('2026-12-20');
 const rounds = 60;
@@ -32,23 +29,13 @@ const operations: Operation[] = [
   { name: 'prepareTaskList', run: (p) => p.prepareTaskList() },
 ];
 
-async function started(records: Records): Promise<{ device: BenchDevice; provider: TaskProvider }> {
-  const device = new BenchDevice();
-  await device.activate();
-  await DatabaseHelper.restoreAllTasks(records.tasks);
-  await DatabaseHelper.restoreAllTags(records.tags);
-  const prefs = await Preferences.open(new MemoryPreferenceBackend());
-  const provider = new TaskProvider({
-    clock: new FakeClock(`${lastDay}T23:30:00`),
-    makeScheduler: () => new RecordingScheduler(),
-    preferences: async () => prefs,
-  });
-  await provider.ready;
+async function started(records: Records): Promise<StartedState> {
+  const state = await startedState(records, lastDay);
   // The history of this month, as the day view opens it from a record of the last day.
-  provider.setHistorySelectedName(coding.name);
-  provider.setHistorySelectedCategory(coding.category);
-  provider.setHistorySelectedMonth(busyDay);
-  return { device, provider };
+  state.provider.setHistorySelectedName(coding.name);
+  state.provider.setHistorySelectedCategory(coding.category);
+  state.provider.setHistorySelectedMonth(busyDay);
+  return state;
 }
 
 export async function historyBench(): Promise<void> {
@@ -70,13 +57,9 @@ export async function historyBench(): Promise<void> {
   console.log(
     `\nDay view loads: ten years = ${tenYears.tasks.length} activities and ${tenYears.tags.length} notes; one month = ${oneMonth.tasks.length} and ${oneMonth.tags.length}`,
   );
-  console.log('operation'.padEnd(46), '10 years', '  1 month', '  ratio');
-  for (const [i, operation] of operations.entries()) {
-    console.log(
-      operation.name.padEnd(46),
-      `${bigMedians[i]!.toFixed(3)} ms`.padStart(9),
-      `${smallMedians[i]!.toFixed(3)} ms`.padStart(9),
-      `${(bigMedians[i]! / smallMedians[i]!).toFixed(2)}x`.padStart(7),
-    );
-  }
+  printRatios(
+    operations.map((operation) => operation.name),
+    bigMedians,
+    smallMedians,
+  );
 }

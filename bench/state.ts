@@ -1,13 +1,11 @@
 // How the central state's day work scales: each operation's median time on ten years of
 // records divided by its median on one month, in this one run.
 import { Temporal } from 'temporal-polyfill';
-import { DatabaseHelper } from '../src/database/database_helper';
-import { MemoryPreferenceBackend, Preferences } from '../src/platform/preferences/preferences';
-import { FakeClock } from '../src/providers/clock';
-import { TaskProvider } from '../src/providers/task_provider';
-import { RecordingScheduler } from '../src/providers/testing';
-import { buildRecords, type Records } from './fixtures';
-import { alternatingMedians, BenchDevice } from './timing';
+import type { FakeClock } from '../src/providers/clock';
+import type { TaskProvider } from '../src/providers/task_provider';
+import { printRatios, startedState } from './central_state';
+import { buildRecords } from './fixtures';
+import { alternatingMedians } from './timing';
 
 const lastDay = Temporal.PlainDate.from('2026-12-20');
 const rounds = 100;
@@ -40,31 +38,13 @@ const operations: Operation[] = [
   },
 ];
 
-async function started(
-  records: Records,
-): Promise<{ device: BenchDevice; provider: TaskProvider; clock: FakeClock }> {
-  const device = new BenchDevice();
-  await device.activate();
-  await DatabaseHelper.restoreAllTasks(records.tasks);
-  await DatabaseHelper.restoreAllTags(records.tags);
-  const clock = new FakeClock(`${lastDay}T23:30:00`);
-  const prefs = await Preferences.open(new MemoryPreferenceBackend());
-  const provider = new TaskProvider({
-    clock,
-    makeScheduler: () => new RecordingScheduler(),
-    preferences: async () => prefs,
-  });
-  await provider.ready;
-  return { device, provider, clock };
-}
-
 export async function stateBench(): Promise<void> {
   const quietLog = console.log;
   console.log = () => {};
   const tenYears = buildRecords(lastDay, 3652);
   const oneMonth = buildRecords(lastDay, 30);
-  const big = await started(tenYears);
-  const small = await started(oneMonth);
+  const big = await startedState(tenYears, lastDay);
+  const small = await startedState(oneMonth, lastDay);
   const [bigMedians = [], smallMedians = []] = await alternatingMedians(
     [big.device, small.device],
     [big, small].map(({ provider, clock }) =>
@@ -77,13 +57,9 @@ export async function stateBench(): Promise<void> {
   console.log(
     `\nCentral state: ten years = ${tenYears.tasks.length} activities; one month = ${oneMonth.tasks.length}`,
   );
-  console.log('operation'.padEnd(40), '10 years', '  1 month', '  ratio');
-  for (const [i, operation] of operations.entries()) {
-    console.log(
-      operation.name.padEnd(40),
-      `${bigMedians[i]!.toFixed(3)} ms`.padStart(9),
-      `${smallMedians[i]!.toFixed(3)} ms`.padStart(9),
-      `${(bigMedians[i]! / smallMedians[i]!).toFixed(2)}x`.padStart(7),
-    );
-  }
+  printRatios(
+    operations.map((operation) => operation.name),
+    bigMedians,
+    smallMedians,
+  );
 }
