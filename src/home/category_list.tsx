@@ -103,7 +103,7 @@ export function CategoryList() {
     if (action === SwipeAction.remove) return;
     if (category.category === 'Sleep') {
       const sleep = new Category({ name: 'Sleep', type: 'Sleep', category: 'Sleep' });
-      await _startTask(sleep, provider, timer, { storeTyped: false });
+      await _startTask(sleep, provider, timer);
       return;
     }
     setSelectedCategory(category);

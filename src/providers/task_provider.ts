@@ -648,8 +648,12 @@ export class TaskProvider extends ChangeNotifier {
     StaticData.setCategories(rows.map((row) => Category.fromMap(row)));
   }
 
-  /** Adds an entry typed into the search to its list; an entry already stored is left alone. */
+  /**
+   * Adds an entry typed into the search to its list; an entry already stored is left alone, and
+   * so is Sleep, which has no lists: it is started directly, never picked from a catalogue.
+   */
   async saveCategory(entry: Category): Promise<void> {
+    if (entry.category === 'Sleep') return;
     entry.position = await this.databaseHelper.getCategoryPositionByType(entry);
     await this.databaseHelper.saveCategory(entry);
   }

@@ -122,15 +122,15 @@ describe('the start routine', () => {
     expect(lists.get('Custom')?.map((entry) => entry.name)).toEqual(['Pottery']);
   });
 
-  it('told not to store, starts a made-up entry without adding it to the catalogue', async () => {
+  it('starts Sleep, made up on the spot, without adding it to the catalogue', async () => {
     const device = await startedDevice('2024-05-01T10:00:00');
     const timer = watchedTimer([]);
     const rows = (await device.provider.databaseHelper.getCategoryObjectList()).length;
     const sleep = () => new Category({ name: 'Sleep', type: 'Sleep', category: 'Sleep' });
 
-    await _startTask(sleep(), device.provider, timer, { storeTyped: false });
+    await _startTask(sleep(), device.provider, timer);
     device.clock.advance({ minutes: 5 });
-    await _startTask(sleep(), device.provider, timer, { storeTyped: false });
+    await _startTask(sleep(), device.provider, timer);
 
     expect(await device.provider.databaseHelper.getCategoryObjectList()).toHaveLength(rows);
     // Sleep while Sleep runs still closes the first record and opens a new one.

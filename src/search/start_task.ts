@@ -19,20 +19,11 @@ export function isStarting(taskProvider: TaskProvider): boolean {
   return (routines.get(taskProvider)?.pending ?? 0) > 0;
 }
 
-export interface StartOptions {
-  /**
-   * Whether an entry without an id is stored in the catalogue first; true by default. The home
-   * screen's Sleep is made up on the spot and must not become a catalogue row on every swipe.
-   */
-  storeTyped?: boolean;
-}
-
 /** Starts `entry`; completes once it runs. Each step waits for the one before. */
 export function _startTask(
   entry: Category,
   taskProvider: TaskProvider,
   timerService: TimerService,
-  { storeTyped = true }: StartOptions = {},
 ): Promise<void> {
   let queue = routines.get(taskProvider);
   if (!queue) {
@@ -50,7 +41,7 @@ export function _startTask(
       await taskProvider.getHorizontalBarDuration(taskProvider.now());
     }
     // Only an entry typed into the search (no id) becomes a catalogue row.
-    if (storeTyped) await taskProvider.saveCategory(entry);
+    await taskProvider.saveCategory(entry);
     await taskProvider.startTask(entry.category ?? '', entry.name ?? '');
     // The tick reads the running activity from the state it is given.
     timerService.setTaskProvider(taskProvider);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../../test_support/memory_storage';
 import { type CrashReport, crashLogLimit, redactSecrets, reportOf } from './crash_reports';
 import { MemoryCrashReports } from './crash_reports.testing';
 import { BrowserCrashReports } from './crash_reports.web';
@@ -148,18 +149,3 @@ describe('the log', () => {
     expect(JSON.parse(storage.getItem('tesko.crashReports') ?? '')).toHaveLength(1);
   });
 });
-
-/** The part of the browser's Storage the log uses, in memory. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-    clear: () => items.clear(),
-    key: (index: number) => [...items.keys()][index] ?? null,
-    get length() {
-      return items.size;
-    },
-  };
-}

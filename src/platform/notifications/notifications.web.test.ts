@@ -1,22 +1,9 @@
 // Taps handed over by the service worker, in Node with the browser's globals stood in for.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../../test_support/memory_storage';
 import type { InitializationSettings } from './notifications';
 import { BrowserNotificationService } from './notifications.web';
 import { notificationTapMessage } from './tap_message';
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-    clear: () => items.clear(),
-    key: (index: number) => [...items.keys()][index] ?? null,
-    get length() {
-      return items.size;
-    },
-  };
-}
 
 const settings = {} as InitializationSettings;
 let serviceWorker: EventTarget;

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../../test_support/memory_storage';
 import { MemoryPreferenceBackend, Preferences } from './preferences';
 import { LocalStoragePreferenceBackend } from './preferences.web';
-
-/** The part of the browser's Storage the backend uses, in memory. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-    clear: () => items.clear(),
-    key: (index: number) => [...items.keys()][index] ?? null,
-    get length() {
-      return items.size;
-    },
-  };
-}
 
 describe('preferences', () => {
   it('keep each value with its type and refuse a read of another type', async () => {
