@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StaticData } from '../constants/static_data';
 import { Category } from '../models/category';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { recentlyUsed } from './task_provider';
 import { type Device, startedDevice } from './testing';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+quietConsoleLog();
 
 const names = (entries: Category[] | undefined) => (entries ?? []).map((entry) => entry.name);
 

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { freshDevice } from '../database/testing';
 import { RecordingNotificationService } from '../platform/notifications/notifications.testing';
 import { MemoryPreferenceBackend, Preferences } from '../platform/preferences/preferences';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { Locally } from '../utils/locally';
 import { NotificationUtils } from '../utils/notification_utils';
 import { FakeClock } from './clock';
 import { TaskProvider } from './task_provider';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+quietConsoleLog();
 
 it('a choice of "Every 120" over "Every 15", made in one turn, leaves only the 120-minute series', async () => {
   freshDevice();

@@ -1,16 +1,13 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Task } from '../models/task';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { idleBody, idleTitle, TaskProvider } from './task_provider';
 import { type Device, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+quietConsoleLog();
 
 function countNotifications(device: Device) {
   let count = 0;

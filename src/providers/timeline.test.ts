@@ -1,17 +1,14 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { type Device, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+quietConsoleLog();
 
 async function finished(device: Device, name: string, start: string, end: string) {
   const db = await device.provider.databaseHelper.db;

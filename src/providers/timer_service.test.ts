@@ -1,15 +1,12 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { Task } from '../models/task';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { startedDevice } from './testing';
 import { type Ticker, TimerService } from './timer_service';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+quietConsoleLog();
 
 /** A ticker that only counts the timers it was asked for; ticks are run by hand. */
 function countingTicker() {

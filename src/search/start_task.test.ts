@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Category } from '../models/category';
 import { type Device, startedDevice } from '../providers/testing';
 import { type Ticker, TimerService } from '../providers/timer_service';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { _startTask, isStarting } from './start_task';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+quietConsoleLog();
 
 /** A timer service whose ticks never come; it records what the routine asked of it. */
 function watchedTimer(steps: string[]) {
