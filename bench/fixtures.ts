@@ -1,7 +1,7 @@
 // Realistic records for the benchmarks: every day a night's sleep and a run of activities of
 // 15 to 50 minutes until late evening, about 30 a day, with live notes on about half of them.
 import { Temporal } from 'temporal-polyfill';
-import { formatDateTime } from '../src/models/date_time';
+import { formatDateTime, parseDateTime } from '../src/models/date_time';
 import { Tag } from '../src/models/tag';
 import { Task } from '../src/models/task';
 
@@ -56,8 +56,15 @@ export interface Records {
   tags: Tag[];
 }
 
-/** The records of `days` days ending on `lastDay`, with ids from 1; the last activity runs. */
-export function buildRecords(lastDay: Temporal.PlainDate, days: number): Records {
+/**
+ * The records of `days` days ending on `lastDay`, with ids from 1; the last activity runs. With
+ * `until`, nothing starts after it, as on a device used up to that moment.
+ */
+export function buildRecords(
+  lastDay: Temporal.PlainDate,
+  days: number,
+  until?: Temporal.PlainDateTime,
+): Records {
   const next = random(days);
   const tasks: Task[] = [];
   const tags: Tag[] = [];
@@ -115,6 +122,20 @@ export function buildRecords(lastDay: Temporal.PlainDate, days: number): Records
       }
       clock = end;
     }
+  }
+  if (until) {
+    const later = (at: Temporal.PlainDateTime | undefined) =>
+      at !== undefined && Temporal.PlainDateTime.compare(at, until) > 0;
+    const kept = tasks.filter((task) => !later(task.start));
+    const keptIds = new Set(kept.map((task) => task.id));
+    const keptTags = tags.filter(
+      (tag) => keptIds.has(tag.taskId) && !later(tag.at ? parseDateTime(tag.at) : undefined),
+    );
+    // Element by element: a spread of a hundred thousand arguments overflows the stack.
+    tasks.length = 0;
+    for (const task of kept) tasks.push(task);
+    tags.length = 0;
+    for (const tag of keptTags) tags.push(tag);
   }
   const last = tasks.at(-1);
   if (last) {

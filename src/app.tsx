@@ -1,6 +1,6 @@
 // The application root: the scope of the one central state, the one-second timer of this build,
 // and the page stack whose first page is Home.
-import { useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Home } from './home/home';
 import { CrashBoundary } from './platform/crash_reports/crash_boundary';
 import { reportError } from './platform/crash_reports/crash_reports';
@@ -17,11 +17,13 @@ const taskProviderOptions: TaskProviderOptions = { onError: reportError };
 export interface AppProps {
   /** Whether the introduction has been seen. */
   seen: boolean;
+  /** Drawn inside the app's scopes beside the pages, with nothing of its own on screen. */
+  children?: ReactNode;
 }
 
 // `seen` will choose between the introduction and Home once the introduction is built; until
 // then every start opens Home.
-export function App(_props: AppProps) {
+export function App({ children }: AppProps) {
   // App builds again with every change of the theme holder, and each build gets a timer of
   // its own; the screens attach the running activity to it when they next build.
   const themeHolder = useCustomTheme();
@@ -41,6 +43,7 @@ export function App(_props: AppProps) {
       <TaskProviderScope options={taskProviderOptions}>
         <TimerServiceProvider service={timer}>
           <PageStack root={<Home />} />
+          {children}
         </TimerServiceProvider>
       </TaskProviderScope>
     </CrashBoundary>

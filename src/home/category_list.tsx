@@ -154,7 +154,12 @@ export function CategoryList() {
           </p>
         </RoundedShadow>
       </div>
-      <section aria-label="Day categories" data-testid="home-rows">
+      {/* Busy until today's totals have been read, so a reader knows the figures are final. */}
+      <section
+        aria-label="Day categories"
+        aria-busy={provider.durationPerCategory === undefined}
+        data-testid="home-rows"
+      >
         {categories.map((category, index) => (
           <SwipeItem
             key={category.category}

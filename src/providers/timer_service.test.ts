@@ -4,7 +4,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { startedDevice } from './testing';
-import { type Ticker, TimerService } from './timer_service';
+import { type Ticker, TimerService, watchForNewDay } from './timer_service';
 
 quietConsoleLog();
 
@@ -95,5 +95,68 @@ describe('the one-second timer', () => {
     clock.advance({ seconds: 1 });
     await service._onTick();
     expect(service.currentDuration).toBe(3 * 3600 + 601);
+  });
+});
+
+/** A ticker whose ticks are run by hand, each timer's callback kept under its handle. */
+function manualTicker() {
+  const live = new Map<number, () => void>();
+  let next = 0;
+  const ticker: Ticker = {
+    every: (_milliseconds, tick) => {
+      live.set(++next, tick);
+      return next;
+    },
+    cancel: (handle) => live.delete(handle as number),
+  };
+  const tickAll = async () => {
+    for (const tick of live.values()) tick();
+    // The reload behind a tick is not waited for by the ticker: let it finish.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+  return { ticker, live, tickAll };
+}
+
+describe('watching for a new day while nothing runs', () => {
+  it("reloads today's totals on the first tick after midnight, and stops when told", async () => {
+    const device = await startedDevice('2024-05-01T23:59:00');
+    const db = await device.provider.databaseHelper.db;
+    const start = Temporal.PlainDateTime.from('2024-05-01T09:00:00');
+    const end = Temporal.PlainDateTime.from('2024-05-01T10:00:00');
+    await db.insert(
+      'Task',
+      new Task({
+        name: 'Coding',
+        category: 'Work',
+        start,
+        end,
+        duration: 3600,
+        active: false,
+      }).toMap(),
+    );
+    await device.provider.getDurationPerCategory();
+    expect(device.provider.durationPerCategory?.get('Work')).toBe(3600);
+
+    const { ticker, live, tickAll } = manualTicker();
+    const stop = watchForNewDay(device.provider, ticker);
+    await tickAll(); // still the 1st: nothing to reload
+    expect(device.provider.durationPerCategory?.get('Work')).toBe(3600);
+    device.clock.set('2024-05-02T00:00:30');
+    await tickAll();
+    expect(device.provider.durationPerCategory?.size).toBe(0);
+
+    stop();
+    expect(live.size).toBe(0);
+  });
+
+  it('sends a failed reload to the error handler and keeps watching', async () => {
+    const device = await startedDevice('2024-05-01T23:59:00');
+    const errors: unknown[] = [];
+    const { ticker, live, tickAll } = manualTicker();
+    device.provider.refreshTodayIfStale = () => Promise.reject(new Error('disk gone'));
+    watchForNewDay(device.provider, ticker, (error) => errors.push(error));
+    await tickAll();
+    expect(errors).toEqual([new Error('disk gone')]);
+    expect(live.size).toBe(1);
   });
 });

@@ -1,0 +1,236 @@
+// How fast the app starts in Chromium: from the navigation to the five home rows drawn with
+// today's totals, on an empty device and on one with ten years of records, against a page that
+// only opens the same database and runs one query; then from a tap on an activity in the picker
+// to its running timer on the card. The app is the minified build, served as `npm start` does,
+// with the test build's extra pages beside it to fill the device and to be the baseline.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
+import { median } from './timing';
+
+const port = 4191;
+const origin = `http://127.0.0.1:${port}`;
+const rounds = 15;
+const taps = 8;
+
+// Runs in every page before its own scripts: notes the first frame after the rows show every
+// category's total, and the first frame after the status line says the records are ready.
+const observeStart = `(() => {
+  const marks = (window.__marks = {});
+  const drawnAfter = (name) => requestAnimationFrame(() => { marks[name] ??= performance.now(); });
+  const check = () => {
+    const rows = document.querySelector('[data-testid="home-rows"]');
+    if (!marks.rowsSeen && rows && rows.getAttribute('aria-busy') === 'false' &&
+        rows.querySelectorAll('[data-testid="card-timeline"]').length === 5) {
+      marks.rowsSeen = true;
+      drawnAfter('rows');
+    }
+    const status = document.querySelector('[role="status"]');
+    if (!marks.readySeen && status && status.textContent.includes('Your records are ready')) {
+      marks.readySeen = true;
+      drawnAfter('ready');
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true, subtree: true, attributes: true, characterData: true,
+  });
+})();`;
+
+// Notes the next pointer-up and the first frame after Work's card shows a running timer.
+const observeTap = `(() => {
+  const marks = (window.__tap = {});
+  addEventListener('pointerup', () => { marks.tap ??= performance.now(); }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="card-Work"] [data-testid="card-timer"]')) {
+      observer.disconnect();
+      requestAnimationFrame(() => { marks.timer = performance.now(); });
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+function serve(): ChildProcess {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-bench'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error('the build failed');
+  return spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--mode',
+      'test',
+      '--outDir',
+      'dist-bench',
+      '--port',
+      `${port}`,
+      '--strictPort',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+}
+
+async function waitForServer(): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no server on ${origin}`);
+}
+
+async function device(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    baseURL: origin,
+  });
+  await context.addInitScript({ content: observeStart });
+  return context;
+}
+
+interface Start {
+  rows: number;
+  ready: number;
+}
+
+/** One start of the app in a new page: milliseconds to the rows drawn, and to records ready. */
+async function startApp(context: BrowserContext): Promise<Start> {
+  const page = await context.newPage();
+  await page.goto('/');
+  const handle = await page.waitForFunction(
+    'window.__marks.rows && window.__marks.ready && window.__marks',
+    undefined,
+    { timeout: 60_000 },
+  );
+  const marks = (await handle.jsonValue()) as Start;
+  await page.close();
+  return marks;
+}
+
+/** One start of the page that only opens the database and runs one query. */
+async function startBaseline(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await page.goto('/baseline-harness.html');
+  const handle = await page.waitForFunction('window.baselineDone', undefined, { timeout: 60_000 });
+  const ms = (await handle.jsonValue()) as number;
+  await page.close();
+  return ms;
+}
+
+async function swipeWork(page: Page): Promise<void> {
+  const box = await page.getByTestId('card-Work').boundingBox();
+  if (!box) throw new Error('no card for Work');
+  let x = box.x + 20;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 0; step < 10; step++) {
+    x += 10;
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(15);
+  }
+  await page.mouse.up();
+}
+
+/** Milliseconds from the tap on Coding to its timer on Work's card, one round each. */
+async function tapToTimer(context: BrowserContext): Promise<number[]> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction('window.__marks && window.__marks.ready');
+  const times: number[] = [];
+  for (let round = 0; round < taps; round++) {
+    await swipeWork(page);
+    const sheet = page.getByTestId('home-two-layer-sheet');
+    await sheet.and(page.locator('[data-state="expanded"]')).waitFor();
+    await page.getByTestId('picker-search').fill('Coding');
+    const coding = page.getByTestId('task-card-Coding');
+    await coding.waitFor();
+    await page.evaluate(observeTap);
+    await coding.click();
+    const handle = await page.waitForFunction('window.__tap.timer && window.__tap');
+    const { tap, timer } = (await handle.jsonValue()) as { tap: number; timer: number };
+    times.push(timer - tap);
+    await page.getByTestId('card-stop').click();
+    await page.getByTestId('card-Work').getByTestId('card-timer').waitFor({ state: 'detached' });
+  }
+  await page.close();
+  return times;
+}
+
+export async function startupBench(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`\nStart-up in Chromium: skipped. ${missingChromiumMessage}`);
+    return;
+  }
+  const server = serve();
+  let browser: Browser | undefined;
+  try {
+    await waitForServer();
+    browser = await chromium.launch({ executablePath });
+    const empty = await device(browser);
+    const tenYears = await device(browser);
+    const filling = await tenYears.newPage();
+    await filling.goto('/bench-harness.html');
+    await filling.waitForFunction('window.bench');
+    const filled = (await filling.evaluate('window.bench.fill(3652)')) as {
+      tasks: number;
+      tags: number;
+    };
+    await filling.close();
+
+    // Two starts each first: the service worker installs and fills its cache on the first.
+    const emptyStarts: Start[] = [];
+    const tenYearStarts: Start[] = [];
+    const baselines: number[] = [];
+    for (let round = 0; round < rounds + 2; round++) {
+      const emptyStart = await startApp(empty);
+      const tenYearStart = await startApp(tenYears);
+      const baseline = await startBaseline(tenYears);
+      if (round < 2) continue;
+      emptyStarts.push(emptyStart);
+      tenYearStarts.push(tenYearStart);
+      baselines.push(baseline);
+    }
+    const emptyRows = median(emptyStarts.map((start) => start.rows));
+    const tenRows = median(tenYearStarts.map((start) => start.rows));
+    const emptyReady = median(emptyStarts.map((start) => start.ready));
+    const tenReady = median(tenYearStarts.map((start) => start.ready));
+    const baseline = median(baselines);
+    const tapTimes = await tapToTimer(empty);
+
+    console.log(
+      `\nStart-up in Chromium (${filled.tasks} activities and ${filled.tags} notes on the ten-year device; medians of ${rounds} starts, rounds alternating):`,
+    );
+    const rows: Array<[string, number]> = [
+      ['app, empty device: rows drawn', emptyRows],
+      ['app, ten years: rows drawn', tenRows],
+      ['app, empty device: records ready', emptyReady],
+      ['app, ten years: records ready', tenReady],
+      ['one query, ten years', baseline],
+    ];
+    for (const [label, ms] of rows)
+      console.log(`  ${label.padEnd(36)} ${ms.toFixed(0).padStart(5)} ms`);
+    console.log(
+      `  rows drawn, ten years / empty device: ${(tenRows / emptyRows).toFixed(2)}x (target at most 1.5)`,
+    );
+    console.log(
+      `  rows drawn, ten years / one query:    ${(tenRows / baseline).toFixed(2)}x (target at most 2)`,
+    );
+    console.log(
+      `  records ready, ten years / empty:     ${(tenReady / emptyReady).toFixed(2)}x; / one query: ${(tenReady / baseline).toFixed(2)}x`,
+    );
+    console.log(
+      `  tap on an activity to its running timer: median ${median(tapTimes).toFixed(0)} ms, slowest ${Math.max(...tapTimes).toFixed(0)} ms (${taps} taps)`,
+    );
+  } finally {
+    await browser?.close();
+    if (server.pid) process.kill(-server.pid);
+  }
+}
