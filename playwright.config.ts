@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = 4179;
+// Another port lets a second run go on beside the first.
+const port = Number(process.env.E2E_PORT ?? 4179);
+// A build folder per port, so that a run beside another does not rebuild the files it serves.
+const outDir = port === 4179 ? 'dist-test' : `dist-test-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +26,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode test --outDir dist-test && npx vite preview --mode test --outDir dist-test --port ${port} --strictPort`,
+    command: `npx vite build --mode test --outDir ${outDir} && npx vite preview --mode test --outDir ${outDir} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

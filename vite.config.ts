@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => {
   if (mode === 'test') input.homeHarness = 'home-harness.html';
   if (mode === 'test') input.shellHarness = 'shell-harness.html';
   if (mode === 'test') input.pickerHarness = 'picker-harness.html';
+  if (mode === 'test') input.tagHarness = 'tag-harness.html';
   if (mode === 'test') input.appHarness = 'app-harness.html';
   if (mode === 'test') input.baselineHarness = 'baseline-harness.html';
   if (mode === 'test') input.benchHarness = 'bench-harness.html';

@@ -4,7 +4,8 @@
 // to its running timer on the card. The app is the minified build, served as `npm start` does,
 // with the test build's extra pages beside it to fill the device and to be the baseline.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, devices } from '@playwright/test';
+import { swipeRow } from '../e2e/gestures';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { median } from './timing';
 
@@ -123,21 +124,6 @@ async function startBaseline(context: BrowserContext): Promise<number> {
   return ms;
 }
 
-async function swipeWork(page: Page): Promise<void> {
-  const box = await page.getByTestId('card-Work').boundingBox();
-  if (!box) throw new Error('no card for Work');
-  let x = box.x + 20;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 0; step < 10; step++) {
-    x += 10;
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(15);
-  }
-  await page.mouse.up();
-}
-
 /** Milliseconds from the tap on Coding to its timer on Work's card, one round each. */
 async function tapToTimer(context: BrowserContext): Promise<number[]> {
   const page = await context.newPage();
@@ -145,7 +131,7 @@ async function tapToTimer(context: BrowserContext): Promise<number[]> {
   await page.waitForFunction('window.__marks && window.__marks.ready');
   const times: number[] = [];
   for (let round = 0; round < taps; round++) {
-    await swipeWork(page);
+    await swipeRow(page, 'Work');
     const sheet = page.getByTestId('home-two-layer-sheet');
     await sheet.and(page.locator('[data-state="expanded"]')).waitFor();
     await page.getByTestId('picker-search').fill('Coding');

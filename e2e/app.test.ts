@@ -1,7 +1,9 @@
 // The whole app when the theme changes while it runs, as the theme page will change it: the
 // open screen takes the new colours at once and keeps its state, the running activity keeps
 // counting from its start, and the app's one-second timer is replaced, the old one stopped.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { swipeRow } from './gestures';
 
 const ready = 'Your records are ready on this device.';
 
@@ -35,22 +37,6 @@ async function shown(page: Page, category: string): Promise<number> {
   return Number(match[1] ?? 0) * 60 + Number(match[2]);
 }
 
-/** An ordinary right swipe on the row's card. */
-async function swipe(page: Page, category: string): Promise<void> {
-  const box = await page.getByTestId(`card-${category}`).boundingBox();
-  if (!box) throw new Error(`no card for ${category}`);
-  let x = box.x + 20;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 0; step < 10; step++) {
-    x += 10;
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(15);
-  }
-  await page.mouse.up();
-}
-
 test('a theme change restyles the open home screen; the activity keeps its time', async ({
   page,
 }) => {
@@ -59,7 +45,7 @@ test('a theme change restyles the open home screen; the activity keeps its time'
   await expect(page.getByRole('status')).toHaveText(ready);
   expect(await headerColour(page)).toBe('rgb(48, 50, 56)'); // Dark
 
-  await swipe(page, 'Sleep');
+  await swipeRow(page, 'Sleep');
   const sleep = page.getByTestId('card-Sleep');
   await expect(sleep.getByTestId('card-activity')).toHaveText('Sleep');
   await page.clock.runFor(65_000);
@@ -102,7 +88,7 @@ test.describe("today's totals after midnight, with nothing running", () => {
     await page.clock.pauseAt(evening);
     await page.goto('/');
     await expect(page.getByRole('status')).toHaveText(ready);
-    await swipe(page, 'Sleep');
+    await swipeRow(page, 'Sleep');
     const sleep = page.getByTestId('card-Sleep');
     await expect(sleep.getByTestId('card-activity')).toHaveText('Sleep');
     await page.clock.fastForward('01:00'); // 23:59

@@ -1,23 +1,16 @@
 // The home screen of the built app in Chromium: the header and rows a user first sees, a swipe
 // that opens the activity picker or starts Sleep, the running card, the sheet closed by the
 // back button, the day view behind the floating button, and how it looks in each theme.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, storePreferences, test } from './fixtures';
+import { swipeRow } from './gestures';
 
 const ready = 'Your records are ready on this device.';
 const categories = ['Work', 'Health', 'Learn', 'Relax', 'Sleep'];
 const morning = new Date('2024-03-13T10:00:00');
 
 async function open(page: Page, theme?: string): Promise<void> {
-  if (theme) {
-    await page.addInitScript((value) => {
-      if (localStorage.getItem('tesko.preferences') === null) {
-        localStorage.setItem(
-          'tesko.preferences',
-          JSON.stringify({ theme: { type: 'string', value } }),
-        );
-      }
-    }, theme);
-  }
+  if (theme) await storePreferences(page, { theme: { type: 'string', value: theme } });
   await page.goto('/');
   await expect(page.getByRole('status')).toHaveText(ready);
 }
@@ -38,25 +31,9 @@ function sheet(page: Page): Locator {
 
 const fab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** An ordinary right swipe: 100 px over 150 ms, on the row's card. */
-async function swipe(page: Page, category: string): Promise<void> {
-  const box = await card(page, category).boundingBox();
-  if (!box) throw new Error(`no card for ${category}`);
-  let x = box.x + 20;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 0; step < 10; step++) {
-    x += 10;
-    await page.mouse.move(x, y);
-    await page.waitForTimeout(15);
-  }
-  await page.mouse.up();
-}
-
 /** Swipes `category` and waits until the picker has fully opened. */
 async function openPicker(page: Page, category: string): Promise<Locator> {
-  await swipe(page, category);
+  await swipeRow(page, category);
   await expect(sheet(page)).toHaveAttribute('data-state', 'expanded');
   await expect(fab(page, 'Close the activity picker')).toBeVisible();
   return page.getByRole('region', { name: 'Activity picker' });
@@ -136,7 +113,7 @@ test.describe('the home screen', () => {
     await page.clock.install({ time: morning });
     await page.clock.pauseAt(morning);
     await open(page);
-    await swipe(page, 'Learn');
+    await swipeRow(page, 'Learn');
     // The lists are asked for first; then the sheet starts its 250 ms slide, frame by frame.
     await expect
       .poll(async () => {
@@ -210,7 +187,7 @@ test.describe('the home screen', () => {
     await expect(card(page, 'Work').getByTestId('card-activity')).toHaveText('Coding');
     await expect(sheet(page)).toHaveAttribute('data-state', 'collapsed');
 
-    await swipe(page, 'Sleep');
+    await swipeRow(page, 'Sleep');
     const sleep = card(page, 'Sleep');
     await expect(sleep.getByTestId('card-activity')).toHaveText('Sleep');
     await expect(card(page, 'Work').getByTestId('card-activity')).toHaveCount(0);

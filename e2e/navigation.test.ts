@@ -1,8 +1,9 @@
 // Pages, the back button, the two-layer sheet and the crash reports in Chromium: in the app
 // itself, and on the shell harness page, whose root page has a counter, a sheet and a part that
 // can fail while rendering. The browser's back button is page.goBack().
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { CrashReport } from '../src/platform/crash_reports/crash_reports';
+import { expect, test } from './fixtures';
 
 const ready = 'Your records are ready on this device.';
 

@@ -2,8 +2,9 @@
 // that keeps the shell in its cache so that a second start needs no network, its updates, which
 // wait for the next start, and taps on the reminders it shows, which it hands to the page.
 import { readdirSync } from 'node:fs';
-import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { MyThemes } from '../src/theme/themes';
+import { expect, test } from './fixtures';
 
 const ready = 'Your records are ready on this device.';
 const appColour = MyThemes.darkTheme.colorScheme.primary;
@@ -167,8 +168,9 @@ test('the cache holds the whole shell and none of the test pages', async ({
   expect(cached).toEqual(expect.arrayContaining(loaded));
 
   // And what that start did not need: other scripts and fonts, the icons an install or a
-  // later screen reads.
+  // later screen reads, the introduction's pictures.
   const categoryPictures = readdirSync('public/icons').map((name) => `/icons/${name}`);
+  const introductionPictures = readdirSync('public/images').map((name) => `/images/${name}`);
   expect(cached).toEqual(
     expect.arrayContaining([
       '/index.html',
@@ -178,6 +180,7 @@ test('the cache holds the whole shell and none of the test pages', async ({
       '/app-icons/icon-512.png',
       '/app-icons/icon-maskable-512.png',
       ...categoryPictures,
+      ...introductionPictures,
     ]),
   );
   const matching = (pattern: RegExp) => cached.filter((path) => pattern.test(path));

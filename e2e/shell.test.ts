@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, type StoredPreferences as Stored, storePreferences, test } from './fixtures';
 
 const ready = 'Your records are ready on this device.';
 
@@ -33,17 +34,6 @@ test('a second tab says that the app is open in another tab, and opens once it c
   await first.close();
   await expect(second.getByRole('status')).toHaveText(ready);
 });
-
-type Stored = Record<string, { type: string; value: unknown }>;
-
-async function storePreferences(page: Page, values: Stored): Promise<void> {
-  await page.addInitScript((stored) => {
-    // Only before the app's first start in this context; a reload keeps what the app wrote.
-    if (localStorage.getItem('tesko.preferences') === null) {
-      localStorage.setItem('tesko.preferences', JSON.stringify(stored));
-    }
-  }, values);
-}
 
 function preferences(page: Page): Promise<Stored> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('tesko.preferences') ?? '{}'));

@@ -1,6 +1,7 @@
 // Themes and text styles in Chromium: the theme page's switch, through the theme harness page,
 // restyles the running page at once, and the app starts in the Dark theme with its own Poppins.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 interface Colours {
   primary: string;

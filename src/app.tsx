@@ -1,7 +1,8 @@
 // The application root: the scope of the one central state, the one-second timer of this build,
-// and the page stack whose first page is Home.
+// and the page stack whose first page is Home, or on a first run the introduction.
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { Home } from './home/home';
+import { OnboardingScreen } from './onboarding/onboarding_screen';
 import { CrashBoundary } from './platform/crash_reports/crash_boundary';
 import { reportError } from './platform/crash_reports/crash_reports';
 import { PageStack } from './platform/navigation/page_stack';
@@ -21,9 +22,7 @@ export interface AppProps {
   children?: ReactNode;
 }
 
-// `seen` will choose between the introduction and Home once the introduction is built; until
-// then every start opens Home.
-export function App({ children }: AppProps) {
+export function App({ seen, children }: AppProps) {
   // App builds again with every change of the theme holder, and each build gets a timer of
   // its own; the screens attach the running activity to it when they next build.
   const themeHolder = useCustomTheme();
@@ -42,7 +41,12 @@ export function App({ children }: AppProps) {
     <CrashBoundary>
       <TaskProviderScope options={taskProviderOptions}>
         <TimerServiceProvider service={timer}>
-          <PageStack root={<Home />} />
+          {/* The introduction never looks the central state up: on a first run nothing is
+              loaded or written until it gives way to Home. */}
+          <PageStack
+            root={seen ? <Home /> : <OnboardingScreen />}
+            rootName={seen ? 'home' : 'onboarding'}
+          />
           {children}
         </TimerServiceProvider>
       </TaskProviderScope>

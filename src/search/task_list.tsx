@@ -1,15 +1,24 @@
 // The activity picker: a search-or-create field over the lists of one day category, each list a
-// collapsible section of cards. A tap on a card does what its host asks (see TaskCard).
+// collapsible section of cards. A tap on a card does what its host asks (see TaskCard). The lists
+// are edited in place: a long press lifts a card onto another list, a new list or the delete
+// target, and a section's header slides to delete, rename or move its list.
 import './task_list.css';
-import { type ChangeEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type ChangeEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../models/category';
+import { reportError } from '../platform/crash_reports/crash_reports';
+import { AppDialog } from '../platform/dialog/dialog';
 import { Icon } from '../platform/icons/icon';
 import { screenGlyphs } from '../platform/icons/screen_glyphs';
 import { useScreen } from '../platform/screen/use_screen.web';
+import { useTaskProvider } from '../providers/use_notifier';
 import { Styles } from '../styles';
 import { useCustomTheme } from '../theme/custom_theme';
 import { WidgetUtils } from '../utils/utils';
+import { CheckButton, DialogField } from './dialog_parts';
 import { ExpansionTile, type ExpansionTileState, UnselectedControlColour } from './expansion_tile';
+import { headerActions, ListEditing, refusesDrop } from './list_editing';
+import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
+import { Slidable } from './slidable';
 import { TaskCard } from './task_card';
 import { entriesOf, isInitiallyExpanded, type PickerHost, searchEntries } from './task_search';
 
@@ -39,9 +48,15 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
   const tileKeys = useRef<Array<ExpansionTileState | null>>([]);
   const [searchText, setSearchText] = useState('');
   const isSearching = searchText !== '';
-  // Set by the list editing: a card being dragged, and the list that last received one.
-  const [isDragging] = useState(false);
-  const [lastTargetList] = useState('');
+  // Looked up without following it: the host passes the map, and each edit asks for a new one.
+  const taskProvider = useTaskProvider(false);
+  const [session] = useState(() => new DragSession<Category>());
+  const [isDragging, setIsDragging] = useState(false);
+  const [deleteHover, setDeleteHover] = useState(false);
+  const [newListHover, setNewListHover] = useState(false);
+  // Kept across re-initialisations: the list that received the last drop opens again.
+  const [lastTargetList, setLastTargetList] = useState('');
+  const [listDialog, setListDialog] = useState<ListDialog | undefined>(undefined);
 
   // `init`: a new map object (after every request for the lists) ends the search and builds
   // every section anew, so that only "Recently Used" and the last drop's list start open.
@@ -67,35 +82,114 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
     setSearchText('');
   }
 
-  const grid = (entries: readonly Category[]) => (
+  const card = (entry: Category) => <TaskCard entry={entry} host={host} onSelected={onSelected} />;
+
+  // The search results are tapped only; the sections' cards can also be lifted.
+  const grid = (entries: readonly Category[], draggable: boolean) => (
     <div className="task-grid">
-      {entries.map((entry, index) => (
-        <div
-          // Typed entries have no id; their name is unique among the results.
-          key={entry.id ?? `new:${entry.name}:${index}`}
-          className="task-cell"
-        >
-          <TaskCard entry={entry} host={host} onSelected={onSelected} />
-        </div>
-      ))}
+      {entries.map((entry, index) => {
+        // Typed entries have no id; their name is unique among the results.
+        const key = entry.id ?? `new:${entry.name}:${index}`;
+        return draggable ? (
+          <DraggableCell
+            key={key}
+            entry={entry}
+            size={W / 4}
+            feedback={card(entry)}
+            onDragging={setIsDragging}
+            onPointerMove={(y) => autoScroll(listScrollController.current, y, H)}
+          >
+            {card(entry)}
+          </DraggableCell>
+        ) : (
+          <div key={key} className="task-cell">
+            {card(entry)}
+          </div>
+        );
+      })}
     </div>
   );
 
+  /** Opens the list-name dialog: a rename when there is no entry, else a new list for it. */
+  function _editListDialog(oldName: string, entry: Category | undefined, listCategory: string) {
+    setListDialog({ oldName, entry, category: listCategory, text: oldName });
+  }
+
   function _refreshListOfExpansion() {
     tileKeys.current = [];
-    return [...taskListMap].map(([list, entries], index) => (
-      <ExpansionTile
-        key={`${generation}:${list}`}
-        ref={(state) => {
-          tileKeys.current[index] = state;
-        }}
-        testId={`section-${list}`}
-        title={<span style={Styles.text(12, 'inherit', true)}>{list}</span>}
-        initiallyExpanded={isInitiallyExpanded(list, entries, lastTargetList)}
-      >
-        {grid(entries)}
-      </ExpansionTile>
-    ));
+    return [...taskListMap].map(([list, entries], index) => {
+      const { slides, leading } = headerActions(list);
+      const first = entries[0];
+      const act = (edit: (entry: Category) => Promise<void>) => () => {
+        if (first) edit(first).catch(reportError);
+      };
+      return (
+        <SectionTarget
+          key={`${generation}:${list}`}
+          id={`section:${generation}:${index}`}
+          onEnter={() => {
+            if (index >= 2) tileKeys.current[index - 1]?.collapse();
+            tileKeys.current[index]?.expand();
+          }}
+          accepts={() => !refusesDrop(list)}
+          onDrop={(entry) => {
+            setLastTargetList(list);
+            tileKeys.current[index]?.expand();
+            ListEditing.dropOnList(taskProvider, entry, list).catch(reportError);
+          }}
+        >
+          <Slidable
+            enabled={slides}
+            name={list}
+            blocked={() => session.lifted !== undefined}
+            background={colorScheme.secondary}
+            foreground={colorScheme.onPrimary}
+            leading={
+              leading
+                ? [
+                    {
+                      label: 'Delete',
+                      icon: screenGlyphs.delete,
+                      onTap: act((e) => ListEditing.deleteList(taskProvider, e)),
+                    },
+                    {
+                      label: 'Edit',
+                      icon: screenGlyphs.edit,
+                      onTap: () => {
+                        if (first)
+                          _editListDialog(first.type ?? '', undefined, first.category ?? '');
+                      },
+                    },
+                  ]
+                : []
+            }
+            trailing={[
+              {
+                label: 'Move Up',
+                icon: screenGlyphs.arrowUp,
+                onTap: act((e) => ListEditing.moveListUp(taskProvider, e)),
+              },
+              {
+                label: 'Move Down',
+                icon: screenGlyphs.arrowDown,
+                onTap: act((e) => ListEditing.moveListDown(taskProvider, e)),
+              },
+            ]}
+          >
+            <ExpansionTile
+              ref={(state) => {
+                tileKeys.current[index] = state;
+              }}
+              testId={`section-${list}`}
+              title={<span style={Styles.text(12, 'inherit', true)}>{list}</span>}
+              initiallyExpanded={isInitiallyExpanded(list, entries, lastTargetList)}
+            >
+              {grid(entries, true)}
+            </ExpansionTile>
+          </Slidable>
+        </SectionTarget>
+      );
+    });
   }
 
   function _searchBar() {
@@ -137,51 +231,239 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
   const hintText = Styles.text(11, colorScheme.onPrimary, false);
   const hintBar = Styles.text(11, colorScheme.onPrimary, true);
 
-  return (
-    <section
-      aria-label="Activities"
-      className="task-list"
-      style={{ height: 0.86 * H, background: colorScheme.primaryVariant }}
+  const dialog = listDialog && (
+    <AppDialog
+      open
+      onDismiss={() => setListDialog(undefined)}
+      title={
+        <span style={Styles.text(18, colorScheme.onPrimary, false)}>Please enter list name</span>
+      }
+      background={colorScheme.primaryVariant}
+      color={colorScheme.onPrimary}
+      testId="list-name-dialog"
     >
-      {_searchBar()}
-      {isSearching ? (
-        <div className="task-list-scroll" data-testid="picker-results">
-          <div style={{ padding: '0 8px' }}>{grid(searchResults)}</div>
-        </div>
-      ) : (
-        <>
-          {!isDragging && (
-            <div className="picker-hints" data-testid="picker-hints">
-              <span style={hintText}>Tap to Start</span>
-              <span style={hintBar}>|</span>
-              <span style={hintText}>Long Press to Move</span>
-              <span style={hintBar}>|</span>
-              <span style={hintText}>Swipe List to Edit</span>
-            </div>
-          )}
-          <UnselectedControlColour value={colorScheme.onPrimary}>
-            <div ref={listScrollController} className="task-list-scroll">
-              {!hasRecentlyUsed && (
-                <div
-                  className="picker-empty-hint"
-                  style={{ padding: `30px ${W / 5}px`, color: colorScheme.onPrimary }}
-                >
-                  <span style={{ transform: 'translateY(-8px)', display: 'flex' }}>
-                    <Icon icon={screenGlyphs.cornerLeftUp} size={20} />
-                  </span>
-                  <span className="picker-empty-text" style={{ ...hintText, width: (2 * W) / 5 }}>
-                    Search / Create above or Select below
-                  </span>
-                  <span style={{ transform: 'translateY(8px)', display: 'flex' }}>
-                    <Icon icon={screenGlyphs.cornerRightDown} size={20} />
-                  </span>
-                </div>
-              )}
-              <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
-            </div>
-          </UnselectedControlColour>
-        </>
+      <DialogField
+        label="List name"
+        value={listDialog.text}
+        onChange={(text) => setListDialog({ ...listDialog, text })}
+        enterKeyHint="done"
+      />
+      {listDialog.text !== '' && (
+        <CheckButton
+          label="Save the list name"
+          onClick={() => {
+            const { oldName, entry, text, category: listCategory } = listDialog;
+            // Closed once stored and reloaded; a failure leaves it open.
+            ListEditing.saveListName(taskProvider, oldName, entry, text, listCategory).then(
+              () => setListDialog(undefined),
+              reportError,
+            );
+          }}
+        />
       )}
-    </section>
+    </AppDialog>
   );
+
+  return (
+    <DragScope session={session}>
+      <section
+        aria-label="Activities"
+        className="task-list"
+        style={{ height: 0.86 * H, background: colorScheme.primaryVariant }}
+      >
+        {_searchBar()}
+        {isSearching ? (
+          <div className="task-list-scroll" data-testid="picker-results">
+            <div style={{ padding: '0 8px' }}>{grid(searchResults, false)}</div>
+          </div>
+        ) : (
+          <>
+            {isDragging ? (
+              <div className="picker-hints" data-testid="drop-targets">
+                <DropTarget
+                  id="new-list"
+                  label="Drag here for New List"
+                  width={W / 2 - 10}
+                  hover={newListHover}
+                  onHover={setNewListHover}
+                  onDrop={(entry) => {
+                    setNewListHover(false);
+                    _editListDialog('', entry, entry.category ?? '');
+                  }}
+                />
+                <DropTarget
+                  id="delete"
+                  label="Drag here to Delete"
+                  width={W / 2 - 10}
+                  hover={deleteHover}
+                  onHover={setDeleteHover}
+                  onDrop={(entry) => {
+                    setDeleteHover(false);
+                    ListEditing.dropOnDelete(taskProvider, entry).catch(reportError);
+                  }}
+                />
+              </div>
+            ) : (
+              <div className="picker-hints" data-testid="picker-hints">
+                <span style={hintText}>Tap to Start</span>
+                <span style={hintBar}>|</span>
+                <span style={hintText}>Long Press to Move</span>
+                <span style={hintBar}>|</span>
+                <span style={hintText}>Swipe List to Edit</span>
+              </div>
+            )}
+            <UnselectedControlColour value={colorScheme.onPrimary}>
+              <div ref={listScrollController} className="task-list-scroll">
+                {!hasRecentlyUsed && (
+                  <div
+                    className="picker-empty-hint"
+                    style={{ padding: `30px ${W / 5}px`, color: colorScheme.onPrimary }}
+                  >
+                    <span style={{ transform: 'translateY(-8px)', display: 'flex' }}>
+                      <Icon icon={screenGlyphs.cornerLeftUp} size={20} />
+                    </span>
+                    <span className="picker-empty-text" style={{ ...hintText, width: (2 * W) / 5 }}>
+                      Search / Create above or Select below
+                    </span>
+                    <span style={{ transform: 'translateY(8px)', display: 'flex' }}>
+                      <Icon icon={screenGlyphs.cornerRightDown} size={20} />
+                    </span>
+                  </div>
+                )}
+                <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
+              </div>
+            </UnselectedControlColour>
+          </>
+        )}
+        {dialog}
+      </section>
+    </DragScope>
+  );
+}
+
+interface ListDialog {
+  oldName: string;
+  /** The card dropped on the new-list target; none for a rename. */
+  entry: Category | undefined;
+  category: string;
+  text: string;
+}
+
+/** A section as a drop target: hovering opens it, dropping moves the card into its list. */
+function SectionTarget({
+  id,
+  onEnter,
+  accepts,
+  onDrop,
+  children,
+}: {
+  id: string;
+  onEnter: () => void;
+  accepts: () => boolean;
+  onDrop: (entry: Category) => void;
+  children: ReactNode;
+}) {
+  const target = useDropTarget<Category>(id, { onEnter, accepts, onDrop });
+  return <div {...target}>{children}</div>;
+}
+
+/** One of the two targets that stand in for the hints while a card is lifted. */
+function DropTarget({
+  id,
+  label,
+  width,
+  hover,
+  onHover,
+  onDrop,
+}: {
+  id: string;
+  label: string;
+  width: number;
+  hover: boolean;
+  onHover: (hover: boolean) => void;
+  onDrop: (entry: Category) => void;
+}) {
+  const { colorScheme, accentColor } = useCustomTheme().theme;
+  const target = useDropTarget<Category>(id, {
+    onEnter: () => onHover(true),
+    onLeave: () => onHover(false),
+    onDrop,
+  });
+  return (
+    <div
+      {...target}
+      data-testid={`drop-${id}`}
+      data-hover={hover}
+      className="drop-target"
+      style={{ width, background: hover ? accentColor : 'transparent' }}
+    >
+      <span style={Styles.text(12, colorScheme.onPrimary, true)}>{label}</span>
+    </div>
+  );
+}
+
+/** A card's cell that a long press lifts; its place stays empty while the card is away. */
+function DraggableCell({
+  entry,
+  size,
+  feedback,
+  onDragging,
+  onPointerMove,
+  children,
+}: {
+  entry: Category;
+  size: number;
+  feedback: ReactNode;
+  onDragging: (dragging: boolean) => void;
+  onPointerMove: (clientY: number) => void;
+  children: ReactNode;
+}) {
+  const { onPointerDown, lifted } = useLongPressDraggable<Category>({
+    data: entry,
+    feedback: (
+      <div className="task-cell task-drag-feedback" style={{ width: size, height: size }}>
+        {feedback}
+      </div>
+    ),
+    feedbackSize: { width: size, height: size },
+    onDragStart: () => onDragging(true),
+    onDragEnd: () => onDragging(false),
+    onPointerMove,
+  });
+  return (
+    <div
+      className="task-cell"
+      data-lifted={lifted}
+      onPointerDown={onPointerDown}
+      style={{ visibility: lifted ? 'hidden' : undefined }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The band just above the bottom edge where a moving finger scrolls the sections down: 20 px
+ * over 100 ms for each move strictly between 100 and 50 px from the bottom.
+ */
+export function isInScrollBand(clientY: number, screenHeight: number): boolean {
+  return clientY > screenHeight - 100 && clientY < screenHeight - 50;
+}
+
+const scrollRuns = new WeakMap<HTMLElement, number>();
+
+function autoScroll(list: HTMLElement | null, clientY: number, screenHeight: number): void {
+  if (!list || !isInScrollBand(clientY, screenHeight)) return;
+  const previous = scrollRuns.get(list);
+  if (previous !== undefined) cancelAnimationFrame(previous);
+  const from = list.scrollTop;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / 100);
+    // Ease-out quad.
+    list.scrollTop = from + 20 * t * (2 - t);
+    if (t < 1) scrollRuns.set(list, requestAnimationFrame(step));
+    else scrollRuns.delete(list);
+  };
+  scrollRuns.set(list, requestAnimationFrame(step));
 }

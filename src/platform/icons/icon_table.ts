@@ -213,6 +213,24 @@ export const iconTable: Readonly<Record<string, IconGlyph>> = {
     mode: 'stroke',
     body: '<polyline points="21 8 21 21 3 21 3 8"></polyline><rect x="1" y="3" width="22" height="5"></rect><line x1="10" y1="12" x2="14" y2="12"></line>',
   },
+  // feather:arrow-down
+  'FeatherIcons:59660': {
+    viewBox: '0 0 24 24',
+    mode: 'stroke',
+    body: '<line x1="12" y1="5" x2="12" y2="19"></line><polyline points="19 12 12 19 5 12"></polyline>',
+  },
+  // feather:arrow-right
+  'FeatherIcons:59666': {
+    viewBox: '0 0 24 24',
+    mode: 'stroke',
+    body: '<line x1="5" y1="12" x2="19" y2="12"></line><polyline points="12 5 19 12 12 19"></polyline>',
+  },
+  // feather:arrow-up
+  'FeatherIcons:59668': {
+    viewBox: '0 0 24 24',
+    mode: 'stroke',
+    body: '<line x1="12" y1="19" x2="12" y2="5"></line><polyline points="5 12 12 5 19 12"></polyline>',
+  },
   // feather:book-open
   'FeatherIcons:59683': {
     viewBox: '0 0 24 24',

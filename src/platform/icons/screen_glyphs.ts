@@ -22,5 +22,8 @@ export const screenGlyphs = {
   cornerRightDown: icon(iconFamilies.feather, 0xe949),
   cornerRightUp: icon(iconFamilies.feather, 0xe94a),
   edit: icon(iconFamilies.feather, 0xe959),
+  arrowUp: icon(iconFamilies.feather, 0xe914),
+  arrowDown: icon(iconFamilies.feather, 0xe90c),
+  arrowForward: icon(iconFamilies.feather, 0xe912),
   delete: icon(iconFamilies.feather, 0xe9e4),
 } as const;

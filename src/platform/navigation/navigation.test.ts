@@ -186,6 +186,25 @@ describe('the page stack and the history', () => {
     expect(history.behind).toEqual([0]);
   });
 
+  it('an open dialog takes the press before the handlers of its page, which see it covered', () => {
+    const { history, navigator, back } = navigated();
+    const collapse = vi.fn();
+    const dismiss = vi.fn();
+    // The home screen with its sheet open, and a dialog over the sheet.
+    navigator.holdEntry(navigator.current, collapse);
+    navigator.backButton.add((consumed, info) => {
+      if (consumed || !info.isCurrentPage()) return false;
+      collapse();
+      return true;
+    }, navigator.current);
+    navigator.holdEntry(navigator.current, dismiss, true);
+    back();
+    expect([dismiss.mock.calls.length, collapse.mock.calls.length]).toEqual([1, 0]);
+    back();
+    expect([dismiss.mock.calls.length, collapse.mock.calls.length]).toEqual([1, 1]);
+    expect(history.behind).toEqual([0]);
+  });
+
   it('the closables of a covered page wait under the page on top', () => {
     const { history, navigator, names, back } = navigated();
     const closeSheet = vi.fn();
@@ -263,5 +282,62 @@ describe('the page stack and the history', () => {
     const { navigator } = navigated();
     expect(navigator.pop()).toBe(false);
     expect(navigator.pages).toHaveLength(1);
+  });
+});
+
+describe('replacing a page', () => {
+  it('replaces the root on its own entry: back then leaves the app, not the old page', () => {
+    const { history, navigator, names, back } = navigated();
+    const before = navigator.current;
+    const replaced = navigator.replace('Home', 'home');
+    expect([names(), history.behind]).toEqual([['Home'], [0]]);
+    expect(replaced?.page).toBe(navigator.current);
+    // Made afresh: a page of its own, not the old one under a new content.
+    expect(navigator.current.key).not.toBe(before.key);
+    expect(navigator.current.name).toBe('home');
+    expect(navigator.pop()).toBe(false);
+    back();
+    expect([names(), history.leftApp]).toEqual([['Home'], 1]);
+  });
+
+  it('replaces a pushed page in its place; the old one is closed and back closes the new one', async () => {
+    const { history, navigator, names, back } = navigated();
+    navigator.push('Settings', 'settings');
+    const { page: intro, closed } = navigator.push('Introduction', 'intro');
+    navigator.replace('Home', 'home', intro);
+    await closed;
+    expect([names(), history.behind]).toEqual([
+      ['Home', 'Settings', 'Home'],
+      [0, 1, 2],
+    ]);
+    back();
+    expect([names(), history.behind]).toEqual([
+      ['Home', 'Settings'],
+      [0, 1],
+    ]);
+  });
+
+  it('the replaced page’s open closables go with it, their entries too, unclosed', () => {
+    const { history, navigator, names } = navigated();
+    const { page: intro } = navigator.push('Introduction');
+    const close = vi.fn();
+    navigator.holdEntry(intro, close);
+    expect(history.behind).toEqual([0, 1, 2]);
+    navigator.replace('Home');
+    history.settle();
+    expect([names(), history.behind]).toEqual([
+      ['Home', 'Home'],
+      [0, 1],
+    ]);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for a page no longer on the stack', () => {
+    const { history, navigator, names } = navigated();
+    const { page: settings } = navigator.push('Settings');
+    navigator.pop();
+    history.settle();
+    expect(navigator.replace('Home', 'home', settings)).toBeUndefined();
+    expect([names(), history.behind]).toEqual([['Home'], [0]]);
   });
 });

@@ -68,11 +68,15 @@ export class BackButtonInterceptor {
    * Asks every handler, newest first, each told whether one before it consumed the press; a
    * handler that throws is reported and counts as not consuming. True when one consumed it.
    */
-  dispatch(currentPage: PageRecord): boolean {
+  dispatch(currentPage: PageRecord, coveredByDialog = false): boolean {
     let consumed = false;
     // A copy: a handler may remove itself or another while the press goes round.
     for (const { handler, page } of [...this.registrations].reverse()) {
-      const routeInfo: RouteInfo = { currentPage, isCurrentPage: () => page === currentPage };
+      // Under an open dialog no page is the current one: the press is the dialog's.
+      const routeInfo: RouteInfo = {
+        currentPage,
+        isCurrentPage: () => page === currentPage && !coveredByDialog,
+      };
       try {
         if (handler(consumed, routeInfo)) consumed = true;
       } catch (error) {
@@ -103,6 +107,8 @@ export interface HistoryPort {
 interface Closable {
   readonly page: PageRecord;
   readonly close: () => void;
+  /** A modal dialog: while it is open, its page is not the current one for the handlers. */
+  readonly modal: boolean;
   /** Its history entry is gone: a back press was spent on it. */
   spent: boolean;
 }
@@ -179,6 +185,28 @@ export class PageNavigator<T = unknown> extends ChangeNotifier {
     return { page, closed };
   }
 
+  /**
+   * Puts a new page in the place of `page` (the top one by default), on the same history entry,
+   * so that back never returns to what it replaced; `page` closes with its closables. The root
+   * page can be replaced too: a first screen gives way to another for good. Nothing happens,
+   * and none is returned, when `page` is no longer on the stack.
+   */
+  replace(
+    content: T,
+    name = '',
+    page: PageRecord = this.current,
+  ): { page: PageRecord<T>; closed: Promise<void> } | undefined {
+    const index = this.stack.indexOf(page as PageRecord<T>);
+    if (index < 0) return undefined;
+    // A new key: the new page is made afresh, never the old one's state under a new content.
+    const next: PageRecord<T> = { key: this.nextKey++, name, content };
+    const closed = new Promise<void>((resolve) => this.whenClosed.set(next.key, resolve));
+    this.stack[index] = next;
+    this.closed(page);
+    this.sync();
+    return { page: next, closed };
+  }
+
   /** Closes `page` (the top one by default) with its closables; never the root page. */
   pop(page: PageRecord = this.current): boolean {
     if (!this.remove(page)) return false;
@@ -191,8 +219,8 @@ export class PageNavigator<T = unknown> extends ChangeNotifier {
    * (through `close`, when no back-button handler consumed the press) instead of the page.
    * Yields the function to call once it is closed, however that happened.
    */
-  holdEntry(page: PageRecord, close: () => void): () => void {
-    const closable: Closable = { page, close, spent: false };
+  holdEntry(page: PageRecord, close: () => void, modal = false): () => void {
+    const closable: Closable = { page, close, modal, spent: false };
     this.closables.push(closable);
     this.sync();
     return () => {
@@ -236,8 +264,8 @@ export class PageNavigator<T = unknown> extends ChangeNotifier {
   /** One back press; false when it leaves the app. */
   private press(): boolean {
     const top = this.current;
-    const consumed = this.backButton.dispatch(top);
     const open = this.closables.findLast((closable) => closable.page === top && !closable.spent);
+    const consumed = this.backButton.dispatch(top, open?.modal ?? false);
     if (consumed) {
       // A handler closed something; the newest open thing of the page is taken to be it, so its
       // entry needs no removal once it reports itself closed.
@@ -263,11 +291,16 @@ export class PageNavigator<T = unknown> extends ChangeNotifier {
     const index = this.stack.indexOf(page as PageRecord<T>);
     if (index <= 0) return false;
     this.stack.splice(index, 1);
+    this.closed(page);
+    return true;
+  }
+
+  // `page` has left the stack: its closables go with it, and whoever waits for it is told.
+  private closed(page: PageRecord): void {
     this.closables = this.closables.filter((closable) => closable.page !== page);
     this.notifyListeners();
     this.whenClosed.get(page.key)?.();
     this.whenClosed.delete(page.key);
-    return true;
   }
 
   // Brings the history to as many entries as the app wants: new ones are pushed at once; spare

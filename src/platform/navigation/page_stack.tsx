@@ -24,7 +24,7 @@ const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const PageContext = createContext<PageRecord | undefined>(undefined);
 
 export interface PageStackProps {
-  /** The first page; it can never be closed. */
+  /** The first page; it can never be closed, only replaced. */
   root: ReactNode;
   rootName?: string;
   /** The browser tab's history by default. */
@@ -39,6 +39,7 @@ export function PageStack({ root, rootName = 'home', history }: PageStackProps) 
         onError: reportError,
       }),
   );
+  const [firstRoot] = useState(() => navigator.current);
   useEffect(() => {
     navigator.start();
     return () => navigator.stop();
@@ -51,8 +52,9 @@ export function PageStack({ root, rootName = 'home', history }: PageStackProps) 
       {pages.map((page, index) => (
         <PageContext key={page.key} value={page}>
           <PageView name={page.name} current={page === top} pushed={index > 0}>
-            {/* The root page is drawn from the latest props, so the caller can render it anew. */}
-            {index === 0 ? root : page.content}
+            {/* The first root page is drawn from the latest props, so the caller can render it
+                anew; a root page that replaced it is drawn like any other. */}
+            {page === firstRoot ? root : page.content}
           </PageView>
         </PageContext>
       ))}
@@ -125,18 +127,29 @@ export interface PageStackControls {
   push(page: ReactNode, name?: string): Promise<void>;
   /** Closes the page on top (never the root page). */
   pop(): void;
+  /**
+   * Puts `page` in the place of the caller's page (the root page included), so that back does
+   * not return to the caller; settles when `page` has been closed, at once when the caller's
+   * page has already gone.
+   */
+  replace(page: ReactNode, name?: string): Promise<void>;
 }
 
 export function usePageStack(): PageStackControls {
   const navigator = useNavigator();
+  // The caller's own page, not whichever is on top when the call comes.
+  const callersPage = useContext(PageContext);
   return useMemo(
     () => ({
       push: (page, name) => navigator.push(page, name).closed,
       pop: () => {
         navigator.pop();
       },
+      replace: (page, name) =>
+        navigator.replace(page, name, callersPage ?? navigator.current)?.closed ??
+        Promise.resolve(),
     }),
-    [navigator],
+    [navigator, callersPage],
   );
 }
 
@@ -171,7 +184,7 @@ export function useBackButtonInterceptor(handler: BackHandler): void {
  * when no back-button handler consumed the press) rather than the page. Outside a page stack it
  * does nothing.
  */
-export function useClosable(open: boolean, close: () => void): void {
+export function useClosable(open: boolean, close: () => void, modal = false): void {
   const navigator = useContext(NavigatorContext);
   const page = useContext(PageContext);
   const latest = useRef(close);
@@ -180,6 +193,6 @@ export function useClosable(open: boolean, close: () => void): void {
   });
   useEffect(() => {
     if (!open || !navigator || !page) return;
-    return navigator.holdEntry(page, () => latest.current());
-  }, [open, navigator, page]);
+    return navigator.holdEntry(page, () => latest.current(), modal);
+  }, [open, navigator, page, modal]);
 }

@@ -1,0 +1,79 @@
+// What the pickers' list editing does to the catalogue, without React: each edit is stored
+// through the central state and then the lists of the group are asked for again, whose new map
+// builds the picker anew. A failed step ends the edit there, so the lists shown stay as they were.
+import type { Category } from '../models/category';
+import { recentlyUsed, type TaskProvider } from '../providers/task_provider';
+import { customList } from './task_search';
+
+type Lists = Pick<
+  TaskProvider,
+  | 'updateCategory'
+  | 'deleteCategory'
+  | 'deleteType'
+  | 'updateType'
+  | 'moveUp'
+  | 'moveDown'
+  | 'getTaskListMap'
+>;
+
+/** "Recently Used" only repeats entries of other lists, and "Custom" is filled by the search. */
+export function refusesDrop(list: string): boolean {
+  return list === recentlyUsed || list === customList;
+}
+
+/** Which header actions a list offers: none on "Recently Used", no delete or rename on "Custom". */
+export function headerActions(list: string): { slides: boolean; leading: boolean } {
+  const slides = list !== recentlyUsed;
+  return { slides, leading: slides && list !== customList };
+}
+
+export const ListEditing = {
+  /** A card dropped on another list moves there, taking that list's position. */
+  async dropOnList(provider: Lists, entry: Category, list: string): Promise<void> {
+    entry.type = list;
+    await provider.updateCategory(entry);
+    await provider.getTaskListMap(entry.category ?? '');
+  },
+
+  /** A card dropped on the delete target leaves the catalogue, with no question asked. */
+  async dropOnDelete(provider: Lists, entry: Category): Promise<void> {
+    await provider.deleteCategory(entry);
+    await provider.getTaskListMap(entry.category ?? '');
+  },
+
+  /**
+   * The list-name dialog's check: renames the list `oldName` when there is no dragged entry,
+   * else moves the entry into the list named `text` (a new one, or one of that name).
+   */
+  async saveListName(
+    provider: Lists,
+    oldName: string,
+    entry: Category | undefined,
+    text: string,
+    category: string,
+  ): Promise<void> {
+    if (entry === undefined) {
+      await provider.updateType(oldName, text, category);
+    } else {
+      entry.type = text;
+      await provider.updateCategory(entry);
+    }
+    await provider.getTaskListMap(category);
+  },
+
+  /** The header actions, each through the list's first entry. */
+  async deleteList(provider: Lists, first: Category): Promise<void> {
+    await provider.deleteType(first.type ?? '', first.category ?? '');
+    await provider.getTaskListMap(first.category ?? '');
+  },
+
+  async moveListUp(provider: Lists, first: Category): Promise<void> {
+    await provider.moveUp(first);
+    await provider.getTaskListMap(first.category ?? '');
+  },
+
+  async moveListDown(provider: Lists, first: Category): Promise<void> {
+    await provider.moveDown(first);
+    await provider.getTaskListMap(first.category ?? '');
+  },
+};

@@ -1,0 +1,167 @@
+// A row that slides sideways to reveal actions, drawer-style: a pull to the right brings the
+// leading actions in from the left edge, a pull to the left the trailing ones from the right.
+// Let go past half of the actions' width it stays open, else it closes; tapping an action, or
+// the row while it is open, closes it. A keyboard reaches the actions too: focusing one opens
+// its side.
+import './slidable.css';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import type { IconData } from '../constants/static_data';
+import { Icon } from '../platform/icons/icon';
+import { Styles } from '../styles';
+
+export interface SlideAction {
+  label: string;
+  icon: IconData;
+  onTap: () => void;
+}
+
+export interface SlidableProps {
+  /** A row that does not slide shows only its content. */
+  enabled: boolean;
+  /** What the row stands for, named with each action for a reader ("Move Up: Home"). */
+  name: string;
+  leading?: readonly SlideAction[];
+  trailing?: readonly SlideAction[];
+  background: string;
+  foreground: string;
+  children: ReactNode;
+  /** While true (an item of the row is being dragged), pulls do not slide the row. */
+  blocked?: () => boolean;
+}
+
+/** The share of the row's width the actions of one side take together. */
+const paneShare = 0.5;
+/** Movement that tells a sideways pull from a tap or a scroll. */
+const slop = 8;
+
+export function Slidable({
+  enabled,
+  name,
+  leading = [],
+  trailing = [],
+  background,
+  foreground,
+  children,
+  blocked,
+}: SlidableProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const swallowClick = useRef(false);
+
+  if (!enabled) return <>{children}</>;
+
+  const paneWidth = () => (row.current?.clientWidth ?? 0) * paneShare;
+  const open = (side: 'leading' | 'trailing' | 'none') => {
+    setDragging(false);
+    setOffset(side === 'leading' ? paneWidth() : side === 'trailing' ? -paneWidth() : 0);
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    const element = event.currentTarget;
+    const pointerId = event.pointerId;
+    const startX = event.clientX;
+    const startY = event.clientY;
+    const base = offset;
+    const width = paneWidth();
+    let sliding = false;
+    let current = base;
+
+    const onMove = (move: PointerEvent) => {
+      if (move.pointerId !== pointerId) return;
+      const dx = move.clientX - startX;
+      const dy = move.clientY - startY;
+      if (!sliding) {
+        if (blocked?.()) return stop();
+        if (Math.abs(dx) <= slop || Math.abs(dx) <= Math.abs(dy)) {
+          // A vertical move first is a scroll of the list, not a slide.
+          if (Math.abs(dy) > slop) stop();
+          return;
+        }
+        sliding = true;
+        setDragging(true);
+        element.setPointerCapture?.(pointerId);
+      }
+      const most = leading.length > 0 ? width : 0;
+      const least = trailing.length > 0 ? -width : 0;
+      current = Math.min(most, Math.max(least, base + dx));
+      setOffset(current);
+    };
+    const onUp = (up: PointerEvent) => {
+      if (up.pointerId !== pointerId) return;
+      stop();
+      if (!sliding) return;
+      // The click that ends a slide is not a tap on the row.
+      swallowClick.current = true;
+      setTimeout(() => {
+        swallowClick.current = false;
+      }, 0);
+      if (current > width / 2) open('leading');
+      else if (current < -width / 2) open('trailing');
+      else open('none');
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+  };
+
+  const pane = (side: 'leading' | 'trailing', actions: readonly SlideAction[]) =>
+    actions.length > 0 && (
+      <div
+        className={`slide-pane slide-pane-${side}`}
+        style={{
+          transform:
+            side === 'leading'
+              ? `translateX(calc(${offset}px - 100%))`
+              : `translateX(calc(${offset}px + 100%))`,
+          transition: dragging ? 'none' : undefined,
+        }}
+      >
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            className="slide-action"
+            aria-label={`${action.label}: ${name}`}
+            style={{ background, color: foreground }}
+            onFocus={() => open(side)}
+            onClick={(event) => {
+              event.stopPropagation();
+              open('none');
+              action.onTap();
+            }}
+          >
+            <Icon icon={action.icon} size={20} />
+            <span style={Styles.text(12, foreground, false)}>{action.label}</span>
+          </button>
+        ))}
+      </div>
+    );
+
+  return (
+    <div ref={row} className="slidable" onPointerDown={onPointerDown}>
+      {pane('leading', leading)}
+      {pane('trailing', trailing)}
+      <div
+        className="slide-content"
+        style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : undefined }}
+        onClickCapture={(event) => {
+          if (swallowClick.current || offset !== 0) {
+            // A tap on an open row closes it and does nothing else.
+            event.stopPropagation();
+            event.preventDefault();
+            if (!swallowClick.current) open('none');
+          }
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,235 @@
+// One note template of the live-note picker: its icon, name and kind in a small speech bubble. A
+// tap saves the note to the running activity at once, or first asks for an amount (expenses), a
+// kind (plain notes) or an address (links).
+import { type ReactNode, type SyntheticEvent, useId, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StaticData } from '../constants/static_data';
+import type { Category } from '../models/category';
+import { Tag } from '../models/tag';
+import { reportError } from '../platform/crash_reports/crash_reports';
+import { AppDialog } from '../platform/dialog/dialog';
+import { Icon } from '../platform/icons/icon';
+import { useScreen } from '../platform/screen/use_screen.web';
+import { useTaskProvider } from '../providers/use_notifier';
+import { Styles } from '../styles';
+import { useCustomTheme } from '../theme/custom_theme';
+import { WidgetUtils } from '../utils/utils';
+import { CheckButton, DialogField } from './dialog_parts';
+import { linkAddress } from './link_address';
+import { chipTapAction, noteKinds, saveNote } from './tag_search';
+
+export interface TagChipProps {
+  entry: Category;
+  /** Told `true` once a note was saved from the day view's tags sheet; absent under the finger. */
+  onSelected?: (saved: boolean) => void;
+}
+
+type ChipDialog = 'expense' | 'note' | 'link';
+
+// The dialog's events stop at its edge: in the tree it sits inside the chip's row, whose long
+// press would lift the chip and whose sideways pull would slide the section's header.
+const stop = (event: SyntheticEvent) => event.stopPropagation();
+
+export function TagChip({ entry, onSelected }: TagChipProps) {
+  // Read at the tap only: the chip draws nothing of the central state.
+  const taskProvider = useTaskProvider(false);
+  const { colorScheme } = useCustomTheme().theme;
+  const screen = useScreen();
+  const W = WidgetUtils.screenWidth(screen);
+  const H = WidgetUtils.screenHeight(screen);
+  // Once used, a dialog stays in the page closed: closing it, rather than dropping it, gives the
+  // focus back to the chip.
+  const [dialog, setDialog] = useState<ChipDialog | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const refusalId = useId();
+
+  const name = entry.name ?? '';
+  const type = entry.type ?? '';
+
+  const _saveTag = (tag: Tag): Promise<void> => {
+    // The keyboard goes away first.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    return saveNote(entry, tag, taskProvider, onSelected);
+  };
+  // A dialog's button starts the save and closes at once; the save goes on behind it.
+  const saveAndClose = (tag: Tag) => {
+    setOpen(false);
+    _saveTag(tag).catch(reportError);
+  };
+
+  const openDialog = (kind: ChipDialog) => {
+    setDialog(kind);
+    setText('');
+    setRefusal(undefined);
+    setOpen(true);
+  };
+  const _expenseDialog = () => openDialog('expense');
+  const _noteDialog = () => openDialog('note');
+  const _linkDialog = () => openDialog('link');
+
+  const onTap = () => {
+    const action = chipTapAction(entry.type);
+    if (action === 'expense') _expenseDialog();
+    else if (action === 'note') _noteDialog();
+    else if (action === 'link') _linkDialog();
+    else _saveTag(new Tag({ tag: name, type: entry.type })).catch(reportError);
+  };
+
+  const saveExpense = () => saveAndClose(new Tag({ tag: name, type: entry.type, value: text }));
+  const saveLink = () => {
+    const check = linkAddress(text);
+    if (check.ok) saveAndClose(new Tag({ tag: name, type: entry.type, value: check.address }));
+    else setRefusal(check.message);
+  };
+  const onEnter = (save: () => void) => (event: { key: string }) => {
+    if (event.key === 'Enter') save();
+  };
+
+  const titleText = Styles.text(18, colorScheme.onPrimary, false);
+  function _tagBubbleIconAndText() {
+    return (
+      <button
+        type="button"
+        className="tag-chip"
+        data-testid={`tag-chip-${name}`}
+        data-type={type}
+        // The kind is half of what a chip means: "Break" may be a count or a checkpoint.
+        aria-label={type === '' ? name : `${name}, ${type}`}
+        onClick={onTap}
+        style={{
+          background: colorScheme.secondary,
+          color: colorScheme.onPrimary,
+          maxWidth: W - 40,
+        }}
+      >
+        <Icon icon={StaticData.getIconForTask(entry)} size={18} />
+        <span style={WidgetUtils.horizontalSpace(10)} />
+        <span className="tag-chip-texts">
+          <span className="tag-chip-name" style={Styles.text(13, colorScheme.onPrimary, false)}>
+            {name}
+          </span>
+          {type !== '' && (
+            <span className="tag-chip-type" style={Styles.text(10, colorScheme.onPrimary, false)}>
+              {type}
+            </span>
+          )}
+        </span>
+      </button>
+    );
+  }
+
+  const dialogProps = {
+    open,
+    onDismiss: () => setOpen(false),
+    background: colorScheme.primaryVariant,
+    color: colorScheme.onPrimary,
+  };
+  let shown: ReactNode;
+  if (dialog === 'expense') {
+    shown = (
+      <AppDialog
+        {...dialogProps}
+        testId="expense-dialog"
+        title={<span style={titleText}>How much money did you spend on {name}?</span>}
+      >
+        <DialogField
+          label="Amount"
+          value={text}
+          // Digits only, whatever the keyboard or a paste brings.
+          onChange={(typed) => setText(typed.replace(/[^0-9]/g, ''))}
+          inputMode="numeric"
+          pattern="[0-9]*"
+          enterKeyHint="done"
+          onKeyDown={onEnter(saveExpense)}
+        />
+        <CheckButton label="Save the amount" onClick={saveExpense} />
+      </AppDialog>
+    );
+  } else if (dialog === 'note') {
+    shown = (
+      <AppDialog
+        {...dialogProps}
+        testId="note-kind-dialog"
+        title={<span style={titleText}>You may categorize your note!</span>}
+      >
+        <div className="note-kind-grid" style={{ height: H / 4, width: W - 120 }}>
+          {noteKinds.map((kind) => (
+            <button
+              key={kind}
+              type="button"
+              className="note-kind-button"
+              onClick={() => saveAndClose(new Tag({ tag: name, type: kind }))}
+              style={{ background: colorScheme.secondary, color: colorScheme.onPrimary }}
+            >
+              <span style={Styles.text(11, colorScheme.onPrimary, false)}>{kind}</span>
+            </button>
+          ))}
+        </div>
+      </AppDialog>
+    );
+  } else if (dialog === 'link') {
+    shown = (
+      <AppDialog
+        {...dialogProps}
+        testId="link-dialog"
+        title={
+          <>
+            <span className="tag-dialog-line" style={titleText}>
+              Type or paste your link.
+            </span>
+            <span className="tag-dialog-line" style={Styles.text(14, colorScheme.onPrimary, false)}>
+              {name}
+            </span>
+          </>
+        }
+      >
+        <div className="tag-dialog-form">
+          <div className="tag-dialog-row">
+            <DialogField
+              label="Link"
+              value={text}
+              onChange={(typed) => {
+                setText(typed);
+                setRefusal(undefined);
+              }}
+              inputMode="url"
+              autoCapitalize="none"
+              spellCheck={false}
+              enterKeyHint="done"
+              aria-invalid={refusal !== undefined}
+              aria-describedby={refusal === undefined ? undefined : refusalId}
+              onKeyDown={onEnter(saveLink)}
+            />
+            <CheckButton label="Save the link" onClick={saveLink} />
+          </div>
+          {refusal !== undefined && (
+            <p
+              id={refusalId}
+              role="alert"
+              className="tag-dialog-refusal"
+              style={Styles.text(12, colorScheme.onPrimary, false)}
+            >
+              {refusal}
+            </p>
+          )}
+        </div>
+      </AppDialog>
+    );
+  }
+
+  return (
+    <>
+      {_tagBubbleIconAndText()}
+      {shown &&
+        createPortal(
+          // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the dialog's own events from the row below
+          <div onPointerDown={stop} onClick={stop} onKeyDown={stop}>
+            {shown}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

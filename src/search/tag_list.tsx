@@ -1,0 +1,304 @@
+// The live-note picker: a search-or-create field over the note templates, each kind of note a
+// collapsible section of chips. A tap on a chip attaches a note to the running activity (see
+// TagChip). A long press lifts a chip onto the delete target, and a section's header slides to
+// move its list up or down.
+import './task_list.css';
+import './tag_list.css';
+import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Category } from '../models/category';
+import { reportError } from '../platform/crash_reports/crash_reports';
+import { Icon } from '../platform/icons/icon';
+import { screenGlyphs } from '../platform/icons/screen_glyphs';
+import { useScreen } from '../platform/screen/use_screen.web';
+import { recentlyUsed } from '../providers/task_provider';
+import { useTaskProvider } from '../providers/use_notifier';
+import { Styles } from '../styles';
+import { useCustomTheme } from '../theme/custom_theme';
+import { WidgetUtils } from '../utils/utils';
+import { ExpansionTile, UnselectedControlColour } from './expansion_tile';
+import { ListEditing } from './list_editing';
+import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
+import { Slidable } from './slidable';
+import { TagChip } from './tag_chip';
+import { isInitiallyExpandedTag, removeTemplate, searchTemplates } from './tag_search';
+import { entriesOf } from './task_search';
+
+export interface TagListProps {
+  /** The central state's own map of note kind to templates, "Recently Used" first. */
+  taskListMap: Map<string, Category[]>;
+  /** Called with `true` after a note was saved from the day view's tags sheet. */
+  onSelected: (saved: boolean) => void;
+}
+
+// A filled text field's fill on a light and on a dark theme.
+const fieldFill = { light: 'rgba(0, 0, 0, 0.04)', dark: 'rgba(255, 255, 255, 0.1)' } as const;
+
+export function TagList({ taskListMap, onSelected }: TagListProps) {
+  const { theme } = useCustomTheme();
+  const { colorScheme } = theme;
+  const screen = useScreen();
+  const W = WidgetUtils.screenWidth(screen);
+  const H = WidgetUtils.screenHeight(screen);
+
+  const searchFocus = useRef<HTMLInputElement>(null);
+  const [searchText, setSearchText] = useState('');
+  const isSearching = searchText !== '';
+  // Followed: every notification of the central state builds the picker anew.
+  const taskProvider = useTaskProvider();
+  const [session] = useState(() => new DragSession<Category>());
+  const [isDragging, setIsDragging] = useState(false);
+  const [deleteHover, setDeleteHover] = useState(false);
+  // Counts the deletions made in place in the passed lists, which draw them without a reload.
+  const [, setDeletions] = useState(0);
+
+  // `init`: any notification (not only a new map) ends the search and builds every section
+  // anew, so that only "Recently Used" starts open. The theme, the screen's size and the
+  // keyboard are no notifications of it, and so never end a search.
+  const version = taskProvider.version;
+  const [initialised, setInitialised] = useState({ version, generation: 0 });
+  if (initialised.version !== version) {
+    setInitialised({ version, generation: initialised.generation + 1 });
+    setSearchText('');
+  }
+  const { generation } = initialised;
+  useEffect(() => {
+    // The text was cleared with the notification; the keyboard goes too.
+    if (generation > 0) searchFocus.current?.blur();
+  }, [generation]);
+
+  // Read on every render: a deletion changes the lists in place.
+  const { allEntries, hasRecentlyUsed } = entriesOf(taskListMap);
+  const searchResults = isSearching ? searchTemplates(allEntries, searchText) : allEntries;
+
+  function _handleSearchEnd() {
+    searchFocus.current?.blur();
+    setSearchText('');
+  }
+
+  const chip = (entry: Category) => <TagChip entry={entry} onSelected={onSelected} />;
+  // Typed templates have no id; their kind tells them apart among the results.
+  const chipKey = (entry: Category, index: number) =>
+    entry.id ?? `new:${entry.type}:${entry.name}:${index}`;
+
+  function _refreshListOfExpansion() {
+    return [...taskListMap].map(([list, entries]) => {
+      const first = entries[0];
+      // Each acts through the list's first template; a list without one has nothing to move.
+      const act = (move: (entry: Category) => Promise<void>) => () => {
+        if (first) move(first).catch(reportError);
+      };
+      return (
+        <Slidable
+          key={`${generation}:${list}`}
+          enabled={list !== recentlyUsed}
+          name={list}
+          blocked={() => session.lifted !== undefined}
+          background={colorScheme.secondary}
+          foreground={colorScheme.onPrimary}
+          trailing={[
+            {
+              label: 'Move Up',
+              icon: screenGlyphs.arrowUp,
+              onTap: act((e) => ListEditing.moveListUp(taskProvider, e)),
+            },
+            {
+              label: 'Move Down',
+              icon: screenGlyphs.arrowDown,
+              onTap: act((e) => ListEditing.moveListDown(taskProvider, e)),
+            },
+          ]}
+        >
+          <ExpansionTile
+            testId={`section-${list}`}
+            title={<span style={Styles.text(12, 'inherit', true)}>{list}</span>}
+            initiallyExpanded={isInitiallyExpandedTag(list, entries)}
+          >
+            <div className="tag-wrap tag-section-wrap">
+              {entries.map((entry, at) => (
+                <DraggableChip
+                  key={chipKey(entry, at)}
+                  entry={entry}
+                  feedback={<TagChip entry={entry} />}
+                  onDragging={setIsDragging}
+                >
+                  {chip(entry)}
+                </DraggableChip>
+              ))}
+            </div>
+          </ExpansionTile>
+        </Slidable>
+      );
+    });
+  }
+
+  function _searchBar() {
+    return (
+      <div style={{ height: 70, padding: '20px 20px 8px', boxSizing: 'border-box' }}>
+        <label
+          className="picker-search-field"
+          style={{ width: W - 60, height: 35, background: fieldFill[theme.brightness] }}
+        >
+          <span className="picker-search-icon">
+            <Icon icon={screenGlyphs.search} size={16} />
+          </span>
+          <input
+            ref={searchFocus}
+            data-testid="tag-search"
+            type="text"
+            aria-label="Search or create a note"
+            placeholder=" What do you want to remember?"
+            autoCapitalize="sentences"
+            autoComplete="off"
+            enterKeyHint="done"
+            value={searchText}
+            onChange={(event: ChangeEvent<HTMLInputElement>) => setSearchText(event.target.value)}
+            style={Styles.text(12, theme.textColor, false)}
+          />
+          <button
+            type="button"
+            className="picker-search-clear"
+            aria-label="Clear search"
+            onClick={_handleSearchEnd}
+          >
+            <Icon icon={screenGlyphs.close} size={16} />
+          </button>
+        </label>
+      </div>
+    );
+  }
+
+  const hintText = Styles.text(11, colorScheme.onPrimary, false);
+  const hintBar = Styles.text(11, colorScheme.onPrimary, true);
+
+  return (
+    <DragScope session={session}>
+      <section
+        aria-label="Live notes"
+        className="task-list"
+        style={{ height: 0.86 * H, background: colorScheme.primaryVariant }}
+      >
+        {_searchBar()}
+        {isSearching ? (
+          <div className="task-list-scroll" data-testid="tag-results">
+            <div className="tag-wrap tag-results-wrap">
+              {searchResults.map((entry, index) => (
+                <div key={chipKey(entry, index)} className="tag-cell">
+                  {chip(entry)}
+                </div>
+              ))}
+            </div>
+          </div>
+        ) : (
+          <>
+            {isDragging ? (
+              <div className="picker-hints" data-testid="tag-drop-targets">
+                <DeleteTarget
+                  width={(2 * W) / 3}
+                  hover={deleteHover}
+                  onHover={setDeleteHover}
+                  onDrop={(template) => {
+                    // Gone from the panel at once; the lists are not asked for again.
+                    removeTemplate(taskListMap, template);
+                    setDeleteHover(false);
+                    setDeletions((count) => count + 1);
+                    taskProvider.deleteCategory(template).catch(reportError);
+                  }}
+                />
+              </div>
+            ) : (
+              <div className="picker-hints" data-testid="tag-hints">
+                <span style={hintText}>Tap to Select</span>
+                <span style={hintBar}>|</span>
+                <span style={hintText}>Long Press to Move</span>
+                <span style={hintBar}>|</span>
+                <span style={hintText}>Swipe List to Order</span>
+              </div>
+            )}
+            <UnselectedControlColour value={colorScheme.onPrimary}>
+              <div className="task-list-scroll">
+                {!hasRecentlyUsed && (
+                  <div
+                    className="picker-empty-hint"
+                    style={{ padding: `30px ${W / 5}px`, color: colorScheme.onPrimary }}
+                  >
+                    <span style={{ transform: 'translateY(-8px)', display: 'flex' }}>
+                      <Icon icon={screenGlyphs.cornerLeftUp} size={20} />
+                    </span>
+                    <span className="picker-empty-text" style={{ ...hintText, width: (2 * W) / 5 }}>
+                      Search / Create above or Select below
+                    </span>
+                    <span style={{ transform: 'translateY(8px)', display: 'flex' }}>
+                      <Icon icon={screenGlyphs.cornerRightDown} size={20} />
+                    </span>
+                  </div>
+                )}
+                <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
+              </div>
+            </UnselectedControlColour>
+          </>
+        )}
+      </section>
+    </DragScope>
+  );
+}
+
+/** The one target that stands in for the hints while a chip is lifted. */
+function DeleteTarget({
+  width,
+  hover,
+  onHover,
+  onDrop,
+}: {
+  width: number;
+  hover: boolean;
+  onHover: (hover: boolean) => void;
+  onDrop: (template: Category) => void;
+}) {
+  const { colorScheme, accentColor } = useCustomTheme().theme;
+  const target = useDropTarget<Category>('tag-delete', {
+    onEnter: () => onHover(true),
+    onLeave: () => onHover(false),
+    onDrop,
+  });
+  return (
+    <div
+      {...target}
+      data-testid="tag-drop-delete"
+      data-hover={hover}
+      className="tag-drop-target"
+      style={{ width, background: hover ? accentColor : 'transparent' }}
+    >
+      <span style={Styles.text(12, colorScheme.onPrimary, true)}>Drag here to delete</span>
+    </div>
+  );
+}
+
+/** A chip that a long press lifts; its place stays empty while it is away. */
+function DraggableChip({
+  entry,
+  feedback,
+  onDragging,
+  children,
+}: {
+  entry: Category;
+  feedback: ReactNode;
+  onDragging: (dragging: boolean) => void;
+  children: ReactNode;
+}) {
+  const { onPointerDown, lifted } = useLongPressDraggable<Category>({
+    data: entry,
+    feedback: <div className="tag-cell tag-drag-feedback">{feedback}</div>,
+    onDragStart: () => onDragging(true),
+    onDragEnd: () => onDragging(false),
+  });
+  return (
+    <div
+      className="tag-cell tag-draggable"
+      data-lifted={lifted}
+      onPointerDown={onPointerDown}
+      style={{ visibility: lifted ? 'hidden' : undefined }}
+    >
+      {children}
+    </div>
+  );
+}
