@@ -3,7 +3,7 @@
 // or move its list. Every change is stored and survives a reload.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { swipeRow } from './gestures';
+import { centre, liftOnto, pullSideways, swipeRow } from './gestures';
 
 const ready = 'Your records are ready on this device.';
 
@@ -38,21 +38,9 @@ async function expandSection(picker: Locator, list: string): Promise<void> {
 
 const page = (locator: Locator) => locator.page();
 
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Presses on the card for 600 ms (the lift takes 500), then moves it onto `over` and waits. */
-async function lift(page: Page, card: Locator, over: Locator): Promise<void> {
-  const from = await centre(card);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await expect(page.getByTestId('drop-targets')).toBeVisible();
-  const to = await centre(over);
-  await page.mouse.move(to.x, to.y, { steps: 10 });
+/** Lifts the item and holds it over `over`. */
+async function lift(page: Page, item: Locator, over: Locator): Promise<void> {
+  await liftOnto(page, item, over, page.getByTestId('drop-targets'));
 }
 
 async function drag(page: Page, card: Locator, onto: Locator): Promise<void> {
@@ -65,16 +53,9 @@ async function reloadPicker(page: Page): Promise<Locator> {
   return openPicker(page);
 }
 
-/** Pulls a section's header sideways by `dx` px, as a finger would. */
+/** Pulls a section's header sideways by `dx` px. */
 async function slide(page: Page, picker: Locator, list: string, dx: number): Promise<void> {
-  const from = await centre(header(picker, list));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(from.x + (dx * step) / 10, from.y);
-    await page.waitForTimeout(15);
-  }
-  await page.mouse.up();
+  await pullSideways(page, header(picker, list), dx);
 }
 
 test.describe('moving a card between lists', () => {

@@ -4,6 +4,7 @@
 // dialog, the delete target and the slide actions. Every test has a browser context, and so a
 // new device with the seed catalogue, of its own.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { liftOnto, pullSideways } from './gestures';
 
 const seedLists = ['Person', 'Place', 'Emotion', 'Count', 'Expense', 'Checkpoint'];
 
@@ -69,21 +70,9 @@ async function expectSavedFromSheet(page: Page, closes = 1): Promise<void> {
   await expect(page.getByTestId('tags-sheet')).toHaveCount(0);
 }
 
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Presses on the chip for 600 ms (the lift takes 500), then moves it onto `over`. */
+/** Lifts the item and holds it over `over`. */
 async function lift(page: Page, item: Locator, over: Locator): Promise<void> {
-  const from = await centre(item);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await expect(page.getByTestId('tag-drop-targets')).toBeVisible();
-  const to = await centre(over);
-  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await liftOnto(page, item, over, page.getByTestId('tag-drop-targets'));
 }
 
 async function dragToDelete(page: Page, item: Locator): Promise<void> {
@@ -93,16 +82,9 @@ async function dragToDelete(page: Page, item: Locator): Promise<void> {
   await expect(page.getByTestId('tag-drop-targets')).toHaveCount(0);
 }
 
-/** Pulls a section's header sideways by `dx` px, as a finger would. */
+/** Pulls a section's header sideways by `dx` px. */
 async function slide(page: Page, sheet: Locator, list: string, dx: number): Promise<void> {
-  const from = await centre(header(sheet, list));
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(from.x + (dx * step) / 10, from.y);
-    await page.waitForTimeout(15);
-  }
-  await page.mouse.up();
+  await pullSideways(page, header(sheet, list), dx);
 }
 
 /** Saves a note of a seed template from its section, and waits for the sheet to close. */

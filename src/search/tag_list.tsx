@@ -4,10 +4,9 @@
 // move its list up or down.
 import './task_list.css';
 import './tag_list.css';
-import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Category } from '../models/category';
 import { reportError } from '../platform/crash_reports/crash_reports';
-import { Icon } from '../platform/icons/icon';
 import { screenGlyphs } from '../platform/icons/screen_glyphs';
 import { useScreen } from '../platform/screen/use_screen.web';
 import { recentlyUsed } from '../providers/task_provider';
@@ -18,6 +17,7 @@ import { WidgetUtils } from '../utils/utils';
 import { ExpansionTile, UnselectedControlColour } from './expansion_tile';
 import { ListEditing } from './list_editing';
 import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
+import { EmptyListHint, HintRow, SearchBand } from './picker_parts';
 import { Slidable } from './slidable';
 import { TagChip } from './tag_chip';
 import { isInitiallyExpandedTag, removeTemplate, searchTemplates } from './tag_search';
@@ -29,9 +29,6 @@ export interface TagListProps {
   /** Called with `true` after a note was saved from the day view's tags sheet. */
   onSelected: (saved: boolean) => void;
 }
-
-// A filled text field's fill on a light and on a dark theme.
-const fieldFill = { light: 'rgba(0, 0, 0, 0.04)', dark: 'rgba(255, 255, 255, 0.1)' } as const;
 
 export function TagList({ taskListMap, onSelected }: TagListProps) {
   const { theme } = useCustomTheme();
@@ -133,42 +130,18 @@ export function TagList({ taskListMap, onSelected }: TagListProps) {
 
   function _searchBar() {
     return (
-      <div style={{ height: 70, padding: '20px 20px 8px', boxSizing: 'border-box' }}>
-        <label
-          className="picker-search-field"
-          style={{ width: W - 60, height: 35, background: fieldFill[theme.brightness] }}
-        >
-          <span className="picker-search-icon">
-            <Icon icon={screenGlyphs.search} size={16} />
-          </span>
-          <input
-            ref={searchFocus}
-            data-testid="tag-search"
-            type="text"
-            aria-label="Search or create a note"
-            placeholder=" What do you want to remember?"
-            autoCapitalize="sentences"
-            autoComplete="off"
-            enterKeyHint="done"
-            value={searchText}
-            onChange={(event: ChangeEvent<HTMLInputElement>) => setSearchText(event.target.value)}
-            style={Styles.text(12, theme.textColor, false)}
-          />
-          <button
-            type="button"
-            className="picker-search-clear"
-            aria-label="Clear search"
-            onClick={_handleSearchEnd}
-          >
-            <Icon icon={screenGlyphs.close} size={16} />
-          </button>
-        </label>
-      </div>
+      <SearchBand
+        inputRef={searchFocus}
+        value={searchText}
+        onChange={setSearchText}
+        onClear={_handleSearchEnd}
+        placeholder=" What do you want to remember?"
+        label="Search or create a note"
+        testId="tag-search"
+        width={W}
+      />
     );
   }
-
-  const hintText = Styles.text(11, colorScheme.onPrimary, false);
-  const hintBar = Styles.text(11, colorScheme.onPrimary, true);
 
   return (
     <DragScope session={session}>
@@ -206,32 +179,14 @@ export function TagList({ taskListMap, onSelected }: TagListProps) {
                 />
               </div>
             ) : (
-              <div className="picker-hints" data-testid="tag-hints">
-                <span style={hintText}>Tap to Select</span>
-                <span style={hintBar}>|</span>
-                <span style={hintText}>Long Press to Move</span>
-                <span style={hintBar}>|</span>
-                <span style={hintText}>Swipe List to Order</span>
-              </div>
+              <HintRow
+                hints={['Tap to Select', 'Long Press to Move', 'Swipe List to Order']}
+                testId="tag-hints"
+              />
             )}
             <UnselectedControlColour value={colorScheme.onPrimary}>
               <div className="task-list-scroll">
-                {!hasRecentlyUsed && (
-                  <div
-                    className="picker-empty-hint"
-                    style={{ padding: `30px ${W / 5}px`, color: colorScheme.onPrimary }}
-                  >
-                    <span style={{ transform: 'translateY(-8px)', display: 'flex' }}>
-                      <Icon icon={screenGlyphs.cornerLeftUp} size={20} />
-                    </span>
-                    <span className="picker-empty-text" style={{ ...hintText, width: (2 * W) / 5 }}>
-                      Search / Create above or Select below
-                    </span>
-                    <span style={{ transform: 'translateY(8px)', display: 'flex' }}>
-                      <Icon icon={screenGlyphs.cornerRightDown} size={20} />
-                    </span>
-                  </div>
-                )}
+                {!hasRecentlyUsed && <EmptyListHint width={W} />}
                 <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
               </div>
             </UnselectedControlColour>

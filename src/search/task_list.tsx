@@ -3,11 +3,10 @@
 // are edited in place: a long press lifts a card onto another list, a new list or the delete
 // target, and a section's header slides to delete, rename or move its list.
 import './task_list.css';
-import { type ChangeEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Category } from '../models/category';
 import { reportError } from '../platform/crash_reports/crash_reports';
 import { AppDialog } from '../platform/dialog/dialog';
-import { Icon } from '../platform/icons/icon';
 import { screenGlyphs } from '../platform/icons/screen_glyphs';
 import { useScreen } from '../platform/screen/use_screen.web';
 import { useTaskProvider } from '../providers/use_notifier';
@@ -18,6 +17,7 @@ import { CheckButton, DialogField } from './dialog_parts';
 import { ExpansionTile, type ExpansionTileState, UnselectedControlColour } from './expansion_tile';
 import { headerActions, ListEditing, refusesDrop } from './list_editing';
 import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
+import { EmptyListHint, HintRow, SearchBand } from './picker_parts';
 import { Slidable } from './slidable';
 import { TaskCard } from './task_card';
 import { entriesOf, isInitiallyExpanded, type PickerHost, searchEntries } from './task_search';
@@ -32,9 +32,6 @@ export interface TaskListProps {
   /** The home picker always starts what is tapped; the day view's follows its sheets. */
   host: PickerHost;
 }
-
-// A filled text field's fill on a light and on a dark theme.
-const fieldFill = { light: 'rgba(0, 0, 0, 0.04)', dark: 'rgba(255, 255, 255, 0.1)' } as const;
 
 export function TaskList({ taskListMap, category, onSelected, host }: TaskListProps) {
   const { theme } = useCustomTheme();
@@ -194,42 +191,18 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
 
   function _searchBar() {
     return (
-      <div style={{ height: 70, padding: '20px 20px 8px', boxSizing: 'border-box' }}>
-        <label
-          className="picker-search-field"
-          style={{ width: W - 60, height: 35, background: fieldFill[theme.brightness] }}
-        >
-          <span className="picker-search-icon">
-            <Icon icon={screenGlyphs.search} size={16} />
-          </span>
-          <input
-            ref={searchFocus}
-            data-testid="picker-search"
-            type="text"
-            aria-label="Search or create an activity"
-            placeholder=" What are you doing?"
-            autoCapitalize="sentences"
-            autoComplete="off"
-            enterKeyHint="done"
-            value={searchText}
-            onChange={(event: ChangeEvent<HTMLInputElement>) => setSearchText(event.target.value)}
-            style={Styles.text(12, theme.textColor, false)}
-          />
-          <button
-            type="button"
-            className="picker-search-clear"
-            aria-label="Clear search"
-            onClick={_handleSearchEnd}
-          >
-            <Icon icon={screenGlyphs.close} size={16} />
-          </button>
-        </label>
-      </div>
+      <SearchBand
+        inputRef={searchFocus}
+        value={searchText}
+        onChange={setSearchText}
+        onClear={_handleSearchEnd}
+        placeholder=" What are you doing?"
+        label="Search or create an activity"
+        testId="picker-search"
+        width={W}
+      />
     );
   }
-
-  const hintText = Styles.text(11, colorScheme.onPrimary, false);
-  const hintBar = Styles.text(11, colorScheme.onPrimary, true);
 
   const dialog = listDialog && (
     <AppDialog
@@ -304,32 +277,14 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
                 />
               </div>
             ) : (
-              <div className="picker-hints" data-testid="picker-hints">
-                <span style={hintText}>Tap to Start</span>
-                <span style={hintBar}>|</span>
-                <span style={hintText}>Long Press to Move</span>
-                <span style={hintBar}>|</span>
-                <span style={hintText}>Swipe List to Edit</span>
-              </div>
+              <HintRow
+                hints={['Tap to Start', 'Long Press to Move', 'Swipe List to Edit']}
+                testId="picker-hints"
+              />
             )}
             <UnselectedControlColour value={colorScheme.onPrimary}>
               <div ref={listScrollController} className="task-list-scroll">
-                {!hasRecentlyUsed && (
-                  <div
-                    className="picker-empty-hint"
-                    style={{ padding: `30px ${W / 5}px`, color: colorScheme.onPrimary }}
-                  >
-                    <span style={{ transform: 'translateY(-8px)', display: 'flex' }}>
-                      <Icon icon={screenGlyphs.cornerLeftUp} size={20} />
-                    </span>
-                    <span className="picker-empty-text" style={{ ...hintText, width: (2 * W) / 5 }}>
-                      Search / Create above or Select below
-                    </span>
-                    <span style={{ transform: 'translateY(8px)', display: 'flex' }}>
-                      <Icon icon={screenGlyphs.cornerRightDown} size={20} />
-                    </span>
-                  </div>
-                )}
+                {!hasRecentlyUsed && <EmptyListHint width={W} />}
                 <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
               </div>
             </UnselectedControlColour>
