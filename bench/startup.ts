@@ -5,6 +5,7 @@
 // with the test build's extra pages beside it to fill the device and to be the baseline.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, devices } from '@playwright/test';
+import { storePreferences } from '../e2e/fixtures';
 import { swipeRow } from '../e2e/gestures';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { median } from './timing';
@@ -92,6 +93,8 @@ async function device(browser: Browser): Promise<BrowserContext> {
     baseURL: origin,
   });
   await context.addInitScript({ content: observeStart });
+  // A device past the introduction, which opens on the home screen.
+  await storePreferences(context, { seen: { type: 'bool', value: true } });
   return context;
 }
 
