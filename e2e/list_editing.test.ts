@@ -104,6 +104,26 @@ test.describe('moving a card between lists', () => {
     await page.mouse.up();
   });
 
+  test("a lifted card's place stays empty, also when its section closes and opens again", async ({
+    page,
+  }) => {
+    const picker = await open(page);
+    await expandSection(picker, 'Home');
+    const cleaning = section(picker, 'Home').getByTestId('task-card-Cleaning');
+    await lift(page, cleaning, header(picker, 'School'));
+    // Over "School", "Home" above it closed; back over "Home", it opens again.
+    await expect(header(picker, 'Home')).toHaveAttribute('aria-expanded', 'false');
+    // Closed at rest, it has built its cards away.
+    await expect(cleaning).toHaveCount(0);
+    const back = await centre(header(picker, 'Home'));
+    await page.mouse.move(back.x, back.y, { steps: 5 });
+    await expect(header(picker, 'Home')).toHaveAttribute('aria-expanded', 'true');
+    await expect(section(picker, 'Home').getByTestId('task-card-Cooking')).toBeVisible();
+    await expect(cleaning).toBeHidden();
+    await page.mouse.up();
+    await expect(cleaning).toBeVisible();
+  });
+
   test('a drop on "Recently Used" changes nothing but what is open', async ({ page }) => {
     let picker = await open(page);
     await picker.getByTestId('picker-search').fill('Email');
@@ -271,6 +291,45 @@ test.describe('the slide actions of a section header', () => {
     await expect(page.getByRole('button', { name: 'Move Up: Home' })).not.toBeInViewport({
       ratio: 0.5,
     });
+  });
+
+  test('the focus: back on "Edit" once its dialog closes; a keyboard opens the actions', async ({
+    page,
+  }) => {
+    const picker = await open(page);
+    await slide(page, picker, 'Home', 200);
+    const edit = page.getByRole('button', { name: 'Edit: Home' });
+    await edit.click();
+    const dialog = page.getByRole('dialog', { name: 'Please enter list name' });
+    await expect(dialog.getByRole('textbox', { name: 'List name' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(edit).toBeFocused();
+    // The row stays closed under the returning focus.
+    await page.waitForTimeout(300);
+    await expect(edit).not.toBeInViewport({ ratio: 0.5 });
+
+    // Tabbing onto an action opens its side; tabbing on to the header closes it again.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Delete: Home' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Delete: Home' })).toBeInViewport();
+    await header(picker, 'Home').focus();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Delete: Home' })).not.toBeInViewport({
+      ratio: 0.5,
+    });
+    await page.keyboard.press('Enter');
+    await expect(header(picker, 'Home')).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  test('the list-name dialog saves on Enter as well', async ({ page }) => {
+    const picker = await open(page);
+    await slide(page, picker, 'School', 200);
+    await page.getByRole('button', { name: 'Edit: School' }).click();
+    const field = page.getByRole('textbox', { name: 'List name' });
+    await field.fill('Campus');
+    await field.press('Enter');
+    await expect.poll(() => titles(picker)).toEqual(['Office', 'Home', 'Campus', 'Travel']);
   });
 
   test('"Recently Used" does not slide, and "Custom" offers only the moves', async ({ page }) => {

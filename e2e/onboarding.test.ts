@@ -262,6 +262,21 @@ test.describe('turning the pages', () => {
   });
 });
 
+test('from the keyboard, "Next" on the second page hands the focus to "Get started"', async ({
+  page,
+}) => {
+  await open(page);
+  await button(page, 'Next').focus();
+  await page.keyboard.press('Enter');
+  await expectPage(page, 2);
+  await expect(button(page, 'Next')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectPage(page, 3);
+  await expect(button(page, 'Get started')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'What are you doing?' })).toBeVisible();
+});
+
 test.describe('leaving the introduction', () => {
   const ways: { control: string; reach: (page: Page) => Promise<Locator> }[] = [
     { control: 'Skip', reach: async (page) => button(page, 'Skip') },

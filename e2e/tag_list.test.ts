@@ -375,6 +375,25 @@ test.describe('a tap on a chip', () => {
     });
   }
 
+  test('a notification while a dialog is open keeps the dialog and what was typed', async ({
+    page,
+  }) => {
+    const sheet = await openTags(page);
+    await expandSection(sheet, 'Expense');
+    await chip(section(sheet, 'Expense'), 'Gas', 'Expense').click();
+    const dialog = page.getByRole('dialog', { name: 'How much money did you spend on Gas?' });
+    await dialog.getByRole('textbox', { name: 'Amount' }).fill('40');
+    // The picker builds its sections anew, the chip that opened the dialog included.
+    await page.evaluate(() => window.tagHarness.notify());
+    await expect(header(sheet, 'Expense')).toHaveAttribute('aria-expanded', 'false');
+    await expect(dialog.getByRole('textbox', { name: 'Amount' })).toHaveValue('40');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    // The chip went with its closed section: the focus goes to the section's header.
+    await expect(header(sheet, 'Expense')).toBeFocused();
+    expect(await notes(page)).toEqual([]);
+  });
+
   test('with nothing running saves nothing and leaves the sheet open', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (message) => {

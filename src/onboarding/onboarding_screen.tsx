@@ -84,6 +84,7 @@ export function OnboardingScreen() {
   const pages = usePageStack();
   const [currentPage, setCurrentPage] = useState(0);
   const pager = usePager(setCurrentPage);
+  const nextHadFocus = useRef(false);
 
   useEffect(() => {
     setSharedPreference().catch(() => {
@@ -192,6 +193,12 @@ export function OnboardingScreen() {
               type="button"
               className="onboarding-flat onboarding-button"
               onClick={pager.next}
+              onFocus={() => {
+                nextHadFocus.current = true;
+              }}
+              onBlur={() => {
+                nextHadFocus.current = false;
+              }}
               style={{ margin: `${buttonTapMargin}px 0` }}
             >
               <span style={Styles.text(16, onPrimary, false)}>Next</span>
@@ -219,6 +226,12 @@ export function OnboardingScreen() {
         >
           {/* Only the words and their 4 around them take the tap, not the whole bar. */}
           <button
+            ref={(button) => {
+              // "Next" went from under the focus as the last page came: the focus moves on here.
+              if (button && nextHadFocus.current && document.activeElement === document.body)
+                button.focus();
+              nextHadFocus.current = false;
+            }}
             type="button"
             className="onboarding-flat"
             onClick={openHome}

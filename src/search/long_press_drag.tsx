@@ -155,6 +155,7 @@ export function DragScope<T>({
             }}
             className="drag-overlay"
             aria-hidden
+            inert
             style={{ position: 'fixed', left: 0, top: 0, zIndex: 1000, pointerEvents: 'none' }}
           >
             {lifted.feedback}
@@ -220,6 +221,8 @@ export function useLongPressDraggable<T>(options: DraggableOptions<T>) {
     let active = false;
 
     const lift = () => {
+      // One item at a time: a second finger on another item lifts nothing.
+      if (session.lifted) return;
       const box = element.getBoundingClientRect();
       const size = latest.current.feedbackSize;
       // The copy is anchored where the finger holds the item, scaled to the copy's size.
@@ -285,5 +288,6 @@ export function useLongPressDraggable<T>(options: DraggableOptions<T>) {
     stopTracking.current = stop;
   };
 
-  return { onPointerDown, lifted };
+  // An item built anew while it is away (its section closed and opened again) stays empty too.
+  return { onPointerDown, lifted: lifted || session.lifted?.data === options.data };
 }

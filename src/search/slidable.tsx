@@ -48,6 +48,8 @@ export function Slidable({
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const swallowClick = useRef(false);
+  // The focus that comes back to an action after its dialog closes does not open the row again.
+  const returningFocus = useRef(false);
 
   if (!enabled) return <>{children}</>;
 
@@ -130,9 +132,13 @@ export function Slidable({
             className="slide-action"
             aria-label={`${action.label}: ${name}`}
             style={{ background, color: foreground }}
-            onFocus={() => open(side)}
+            onFocus={() => {
+              if (returningFocus.current) returningFocus.current = false;
+              else open(side);
+            }}
             onClick={(event) => {
               event.stopPropagation();
+              returningFocus.current = true;
               open('none');
               action.onTap();
             }}
@@ -145,11 +151,26 @@ export function Slidable({
     );
 
   return (
-    <div ref={row} className="slidable" onPointerDown={onPointerDown}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row only hears the focus leaving its buttons; it is no control itself
+    <div
+      ref={row}
+      className="slidable"
+      onPointerDown={onPointerDown}
+      onBlur={(event) => {
+        // The focus left the row: it closes, as it would under a tap elsewhere.
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null) && offset !== 0)
+          open('none');
+      }}
+    >
       {pane('leading', leading)}
       {pane('trailing', trailing)}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: focus reaching the header inside closes the actions; the box is no control */}
       <div
         className="slide-content"
+        // Focus on the row's own content (its header) closes the actions, so it shows whole.
+        onFocus={() => {
+          if (offset !== 0) open('none');
+        }}
         style={{ transform: `translateX(${offset}px)`, transition: dragging ? 'none' : undefined }}
         onClickCapture={(event) => {
           if (swallowClick.current || offset !== 0) {

@@ -1,7 +1,16 @@
 // One note template of the live-note picker: its icon, name and kind in a small speech bubble. A
 // tap saves the note to the running activity at once, or first asks for an amount (expenses), a
 // kind (plain notes) or an address (links).
-import { type ReactNode, type SyntheticEvent, useId, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type SyntheticEvent,
+  useCallback,
+  useContext,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { StaticData } from '../constants/static_data';
 import type { Category } from '../models/category';
@@ -26,24 +35,27 @@ export interface TagChipProps {
 
 type ChipDialog = 'expense' | 'note' | 'link';
 
-// The dialog's events stop at its edge: in the tree it sits inside the chip's row, whose long
-// press would lift the chip and whose sideways pull would slide the section's header.
+/** A chip's request for one of its dialogs: for which template, and how the note is saved. */
+interface DialogRequest {
+  kind: ChipDialog;
+  entry: Category;
+  save: (tag: Tag) => Promise<void>;
+  /** The chip's own button, to take the focus back; it may have been built anew meanwhile. */
+  opener: HTMLElement | null;
+}
+
+const DialogContext = createContext<((request: DialogRequest) => void) | undefined>(undefined);
+
+// The dialog's events stop at its edge, so that nothing under it reacts to a press inside it.
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 export function TagChip({ entry, onSelected }: TagChipProps) {
   // Read at the tap only: the chip draws nothing of the central state.
   const taskProvider = useTaskProvider(false);
+  const openDialog = useContext(DialogContext);
   const { colorScheme } = useCustomTheme().theme;
-  const screen = useScreen();
-  const W = WidgetUtils.screenWidth(screen);
-  const H = WidgetUtils.screenHeight(screen);
-  // Once used, a dialog stays in the page closed: closing it, rather than dropping it, gives the
-  // focus back to the chip.
-  const [dialog, setDialog] = useState<ChipDialog | undefined>(undefined);
-  const [open, setOpen] = useState(false);
-  const [text, setText] = useState('');
-  const [refusal, setRefusal] = useState<string | undefined>(undefined);
-  const refusalId = useId();
+  const W = WidgetUtils.screenWidth(useScreen());
+  const button = useRef<HTMLButtonElement>(null);
 
   const name = entry.name ?? '';
   const type = entry.type ?? '';
@@ -53,21 +65,12 @@ export function TagChip({ entry, onSelected }: TagChipProps) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     return saveNote(entry, tag, taskProvider, onSelected);
   };
-  // A dialog's button starts the save and closes at once; the save goes on behind it.
-  const saveAndClose = (tag: Tag) => {
-    setOpen(false);
-    _saveTag(tag).catch(reportError);
-  };
 
-  const openDialog = (kind: ChipDialog) => {
-    setDialog(kind);
-    setText('');
-    setRefusal(undefined);
-    setOpen(true);
-  };
-  const _expenseDialog = () => openDialog('expense');
-  const _noteDialog = () => openDialog('note');
-  const _linkDialog = () => openDialog('link');
+  const ask = (kind: ChipDialog) =>
+    openDialog?.({ kind, entry, save: _saveTag, opener: button.current });
+  const _expenseDialog = () => ask('expense');
+  const _noteDialog = () => ask('note');
+  const _linkDialog = () => ask('link');
 
   const onTap = () => {
     const action = chipTapAction(entry.type);
@@ -77,20 +80,10 @@ export function TagChip({ entry, onSelected }: TagChipProps) {
     else _saveTag(new Tag({ tag: name, type: entry.type })).catch(reportError);
   };
 
-  const saveExpense = () => saveAndClose(new Tag({ tag: name, type: entry.type, value: text }));
-  const saveLink = () => {
-    const check = linkAddress(text);
-    if (check.ok) saveAndClose(new Tag({ tag: name, type: entry.type, value: check.address }));
-    else setRefusal(check.message);
-  };
-  const onEnter = (save: () => void) => (event: { key: string }) => {
-    if (event.key === 'Enter') save();
-  };
-
-  const titleText = Styles.text(18, colorScheme.onPrimary, false);
   function _tagBubbleIconAndText() {
     return (
       <button
+        ref={button}
         type="button"
         className="tag-chip"
         data-testid={`tag-chip-${name}`}
@@ -120,9 +113,65 @@ export function TagChip({ entry, onSelected }: TagChipProps) {
     );
   }
 
+  return _tagBubbleIconAndText();
+}
+
+/**
+ * Holds the chips' dialogs for the whole picker. The picker builds its chips anew on every
+ * notification of the central state; a dialog held by a chip would vanish with it, half typed.
+ */
+export function TagDialogHost({ children }: { children: ReactNode }) {
+  const { colorScheme } = useCustomTheme().theme;
+  const screen = useScreen();
+  const W = WidgetUtils.screenWidth(screen);
+  const H = WidgetUtils.screenHeight(screen);
+  // Once used, the dialog stays in the page closed: closing it, rather than dropping it, gives
+  // the focus back.
+  const [request, setRequest] = useState<DialogRequest | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const refusalId = useId();
+
+  const openDialog = useCallback((next: DialogRequest) => {
+    setRequest(next);
+    setText('');
+    setRefusal(undefined);
+    setOpen(true);
+  }, []);
+
+  const close = () => {
+    setOpen(false);
+    const opener = request?.opener;
+    // The chip was built anew while the dialog was open: its successor takes the focus, or its
+    // section's header when the section was closed meanwhile.
+    if (opener && !opener.isConnected && request) {
+      requestAnimationFrame(() => successorOf(request.entry)?.focus());
+    }
+  };
+  // A dialog's button starts the save and closes at once; the save goes on behind it.
+  const saveAndClose = (tag: Tag) => {
+    close();
+    request?.save(tag).catch(reportError);
+  };
+
+  const name = request?.entry.name ?? '';
+  const type = request?.entry.type;
+  const saveExpense = () => saveAndClose(new Tag({ tag: name, type, value: text }));
+  const saveLink = () => {
+    const check = linkAddress(text);
+    if (check.ok) saveAndClose(new Tag({ tag: name, type, value: check.address }));
+    else setRefusal(check.message);
+  };
+  const onEnter = (save: () => void) => (event: { key: string }) => {
+    if (event.key === 'Enter') save();
+  };
+  const titleText = Styles.text(18, colorScheme.onPrimary, false);
+  const dialog = request?.kind;
+
   const dialogProps = {
     open,
-    onDismiss: () => setOpen(false),
+    onDismiss: close,
     background: colorScheme.primaryVariant,
     color: colorScheme.onPrimary,
   };
@@ -220,16 +269,26 @@ export function TagChip({ entry, onSelected }: TagChipProps) {
   }
 
   return (
-    <>
-      {_tagBubbleIconAndText()}
+    <DialogContext value={openDialog}>
+      {children}
       {shown &&
         createPortal(
-          // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the dialog's own events from the row below
+          // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the dialog's own events from the page below
           <div onPointerDown={stop} onClick={stop} onKeyDown={stop}>
             {shown}
           </div>,
           document.body,
         )}
-    </>
+    </DialogContext>
+  );
+}
+
+/** What now stands on the page for the chip of `entry`: a chip of it, or its list's header. */
+function successorOf(entry: Category): HTMLElement | null {
+  const name = CSS.escape(entry.name ?? '');
+  const type = CSS.escape(entry.type ?? '');
+  return (
+    document.querySelector<HTMLElement>(`[data-testid="tag-chip-${name}"][data-type="${type}"]`) ??
+    document.querySelector<HTMLElement>(`[data-testid="section-${type}"] > button`)
   );
 }

@@ -19,7 +19,7 @@ import { ListEditing } from './list_editing';
 import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
 import { EmptyListHint, HintRow, SearchBand } from './picker_parts';
 import { Slidable } from './slidable';
-import { TagChip } from './tag_chip';
+import { TagChip, TagDialogHost } from './tag_chip';
 import { isInitiallyExpandedTag, removeTemplate, searchTemplates } from './tag_search';
 import { entriesOf } from './task_search';
 
@@ -144,56 +144,58 @@ export function TagList({ taskListMap, onSelected }: TagListProps) {
   }
 
   return (
-    <DragScope session={session}>
-      <section
-        aria-label="Live notes"
-        className="task-list"
-        style={{ height: 0.86 * H, background: colorScheme.primaryVariant }}
-      >
-        {_searchBar()}
-        {isSearching ? (
-          <div className="task-list-scroll" data-testid="tag-results">
-            <div className="tag-wrap tag-results-wrap">
-              {searchResults.map((entry, index) => (
-                <div key={chipKey(entry, index)} className="tag-cell">
-                  {chip(entry)}
-                </div>
-              ))}
+    <TagDialogHost>
+      <DragScope session={session}>
+        <section
+          aria-label="Live notes"
+          className="task-list"
+          style={{ height: 0.86 * H, background: colorScheme.primaryVariant }}
+        >
+          {_searchBar()}
+          {isSearching ? (
+            <div className="task-list-scroll" data-testid="tag-results">
+              <div className="tag-wrap tag-results-wrap">
+                {searchResults.map((entry, index) => (
+                  <div key={chipKey(entry, index)} className="tag-cell">
+                    {chip(entry)}
+                  </div>
+                ))}
+              </div>
             </div>
-          </div>
-        ) : (
-          <>
-            {isDragging ? (
-              <div className="picker-hints" data-testid="tag-drop-targets">
-                <DeleteTarget
-                  width={(2 * W) / 3}
-                  hover={deleteHover}
-                  onHover={setDeleteHover}
-                  onDrop={(template) => {
-                    // Gone from the panel at once; the lists are not asked for again.
-                    removeTemplate(taskListMap, template);
-                    setDeleteHover(false);
-                    setDeletions((count) => count + 1);
-                    taskProvider.deleteCategory(template).catch(reportError);
-                  }}
+          ) : (
+            <>
+              {isDragging ? (
+                <div className="picker-hints" data-testid="tag-drop-targets">
+                  <DeleteTarget
+                    width={(2 * W) / 3}
+                    hover={deleteHover}
+                    onHover={setDeleteHover}
+                    onDrop={(template) => {
+                      // Gone from the panel at once; the lists are not asked for again.
+                      removeTemplate(taskListMap, template);
+                      setDeleteHover(false);
+                      setDeletions((count) => count + 1);
+                      taskProvider.deleteCategory(template).catch(reportError);
+                    }}
+                  />
+                </div>
+              ) : (
+                <HintRow
+                  hints={['Tap to Select', 'Long Press to Move', 'Swipe List to Order']}
+                  testId="tag-hints"
                 />
-              </div>
-            ) : (
-              <HintRow
-                hints={['Tap to Select', 'Long Press to Move', 'Swipe List to Order']}
-                testId="tag-hints"
-              />
-            )}
-            <UnselectedControlColour value={colorScheme.onPrimary}>
-              <div className="task-list-scroll">
-                {!hasRecentlyUsed && <EmptyListHint width={W} />}
-                <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
-              </div>
-            </UnselectedControlColour>
-          </>
-        )}
-      </section>
-    </DragScope>
+              )}
+              <UnselectedControlColour value={colorScheme.onPrimary}>
+                <div className="task-list-scroll">
+                  {!hasRecentlyUsed && <EmptyListHint width={W} />}
+                  <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
+                </div>
+              </UnselectedControlColour>
+            </>
+          )}
+        </section>
+      </DragScope>
+    </TagDialogHost>
   );
 }
 

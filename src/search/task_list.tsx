@@ -204,9 +204,19 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
     );
   }
 
-  const dialog = listDialog && (
+  // Kept in the page while closed: closing it, rather than dropping it, gives the focus back.
+  const saveListName = () => {
+    if (!listDialog || listDialog.text === '') return;
+    const { oldName, entry, text, category: listCategory } = listDialog;
+    // Closed once stored and reloaded; a failure leaves it open.
+    ListEditing.saveListName(taskProvider, oldName, entry, text, listCategory).then(
+      () => setListDialog(undefined),
+      reportError,
+    );
+  };
+  const dialog = (
     <AppDialog
-      open
+      open={listDialog !== undefined}
       onDismiss={() => setListDialog(undefined)}
       title={
         <span style={Styles.text(18, colorScheme.onPrimary, false)}>Please enter list name</span>
@@ -217,23 +227,14 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
     >
       <DialogField
         label="List name"
-        value={listDialog.text}
-        onChange={(text) => setListDialog({ ...listDialog, text })}
+        value={listDialog?.text ?? ''}
+        onChange={(text) => setListDialog((shown) => shown && { ...shown, text })}
         enterKeyHint="done"
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') saveListName();
+        }}
       />
-      {listDialog.text !== '' && (
-        <CheckButton
-          label="Save the list name"
-          onClick={() => {
-            const { oldName, entry, text, category: listCategory } = listDialog;
-            // Closed once stored and reloaded; a failure leaves it open.
-            ListEditing.saveListName(taskProvider, oldName, entry, text, listCategory).then(
-              () => setListDialog(undefined),
-              reportError,
-            );
-          }}
-        />
-      )}
+      {listDialog?.text && <CheckButton label="Save the list name" onClick={saveListName} />}
     </AppDialog>
   );
 

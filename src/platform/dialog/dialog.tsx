@@ -2,7 +2,7 @@
 // the page behind is inert and the focus goes back to where it was when it closes. A dismissible
 // dialog also closes on Escape, on a tap outside its box and on the back button, and tells its
 // owner through `onDismiss`; what it holds is never saved by a dismissal.
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { useClosable } from '../navigation/page_stack';
 import './dialog.css';
 
@@ -34,14 +34,19 @@ export function AppDialog({
     dismiss.current = onDismiss;
   });
 
-  useEffect(() => {
+  // In the commit itself, before any frame: whatever runs next finds the focus already back.
+  useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
     if (open && !element.open) element.showModal();
     if (!open && element.open) element.close();
   }, [open]);
-  // Closed when it leaves the page while open, so the focus goes back.
-  useEffect(() => () => dialog.current?.close(), []);
+  // Closed when it leaves the page while open, so the focus goes back; the element is held
+  // here, as the ref is cleared before this runs.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    return () => element?.close();
+  }, []);
 
   // The back button closes the dialog before anything of the page below it.
   useClosable(open, () => dismiss.current?.(), true);
