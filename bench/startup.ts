@@ -1,7 +1,7 @@
 // How fast the app starts in Chromium: from the navigation to the five home rows drawn with
 // today's totals, on an empty device and on one with ten years of records, against a page that
 // only opens the same database and runs one query; then from a tap on an activity in the picker
-// to its running timer on the card. The app is the minified build, served as `npm start` does,
+// to its running timer on the card. The app is the production build, served as `npm start` does,
 // with the test build's extra pages beside it to fill the device and to be the baseline.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, devices } from '@playwright/test';
@@ -51,11 +51,20 @@ const observeTap = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
+/**
+ * The test build for its extra pages, then the production build over it: the app, its service
+ * worker and its chunks are exactly those `npm start` serves, beside pages it never links to.
+ */
 function serve(): ChildProcess {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-bench'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) throw new Error('the build failed');
+  for (const args of [
+    ['--mode', 'test', '--outDir', 'dist-bench'],
+    ['--outDir', 'dist-bench', '--emptyOutDir', 'false'],
+  ]) {
+    const build = spawnSync('npx', ['vite', 'build', ...args], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error('the build failed');
+  }
   return spawn(
     'npx',
     [
