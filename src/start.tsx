@@ -6,6 +6,7 @@ import './app.css';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { DatabaseHelper } from './database/database_helper';
 import { setPrefs } from './globals';
 import { recordsStatus } from './home/records_status';
 import { rootErrorOptions } from './platform/crash_reports/crash_boundary';
@@ -60,6 +61,10 @@ export async function startApp(probe?: ReactNode): Promise<void> {
   const store = await getPreferences();
   setPrefs(store);
   const seen = store.getBool('seen') ?? false;
+  // Home reads the records at once: their database starts opening (a Worker, SQLite's
+  // WebAssembly, the file) while the screens are first built, not after. A failed open is
+  // reported by the first read, which tries again. The introduction opens nothing.
+  if (seen) new DatabaseHelper().db.catch(() => undefined);
 
   const element = document.getElementById('root');
   if (!element) return;
