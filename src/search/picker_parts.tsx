@@ -5,6 +5,7 @@ import { Icon } from '../platform/icons/icon';
 import { screenGlyphs } from '../platform/icons/screen_glyphs';
 import { Styles } from '../styles';
 import { useCustomTheme } from '../theme/custom_theme';
+import type { SlideAction } from './slidable';
 
 // A filled text field's fill on a light and on a dark theme.
 const fieldFill = { light: 'rgba(0, 0, 0, 0.04)', dark: 'rgba(255, 255, 255, 0.1)' } as const;
@@ -109,4 +110,12 @@ export function EmptyListHint({ width }: { width: number }) {
       </span>
     </div>
   );
+}
+
+/** The actions every movable list offers at the end of its header. */
+export function moveActions(moveUp: () => void, moveDown: () => void): SlideAction[] {
+  return [
+    { label: 'Move Up', icon: screenGlyphs.arrowUp, onTap: moveUp },
+    { label: 'Move Down', icon: screenGlyphs.arrowDown, onTap: moveDown },
+  ];
 }

@@ -7,7 +7,6 @@ import './tag_list.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Category } from '../models/category';
 import { reportError } from '../platform/crash_reports/crash_reports';
-import { screenGlyphs } from '../platform/icons/screen_glyphs';
 import { useScreen } from '../platform/screen/use_screen.web';
 import { recentlyUsed } from '../providers/task_provider';
 import { useTaskProvider } from '../providers/use_notifier';
@@ -17,7 +16,7 @@ import { WidgetUtils } from '../utils/utils';
 import { ExpansionTile, UnselectedControlColour } from './expansion_tile';
 import { ListEditing } from './list_editing';
 import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
-import { EmptyListHint, HintRow, SearchBand } from './picker_parts';
+import { EmptyListHint, HintRow, moveActions, SearchBand } from './picker_parts';
 import { Slidable } from './slidable';
 import { TagChip, TagDialogHost } from './tag_chip';
 import { isInitiallyExpandedTag, removeTemplate, searchTemplates } from './tag_search';
@@ -92,18 +91,10 @@ export function TagList({ taskListMap, onSelected }: TagListProps) {
           blocked={() => session.lifted !== undefined}
           background={colorScheme.secondary}
           foreground={colorScheme.onPrimary}
-          trailing={[
-            {
-              label: 'Move Up',
-              icon: screenGlyphs.arrowUp,
-              onTap: act((e) => ListEditing.moveListUp(taskProvider, e)),
-            },
-            {
-              label: 'Move Down',
-              icon: screenGlyphs.arrowDown,
-              onTap: act((e) => ListEditing.moveListDown(taskProvider, e)),
-            },
-          ]}
+          trailing={moveActions(
+            act((e) => ListEditing.moveListUp(taskProvider, e)),
+            act((e) => ListEditing.moveListDown(taskProvider, e)),
+          )}
         >
           <ExpansionTile
             testId={`section-${list}`}

@@ -17,7 +17,7 @@ import { CheckButton, DialogField } from './dialog_parts';
 import { ExpansionTile, type ExpansionTileState, UnselectedControlColour } from './expansion_tile';
 import { headerActions, ListEditing, refusesDrop } from './list_editing';
 import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
-import { EmptyListHint, HintRow, SearchBand } from './picker_parts';
+import { EmptyListHint, HintRow, moveActions, SearchBand } from './picker_parts';
 import { Slidable } from './slidable';
 import { TaskCard } from './task_card';
 import { entriesOf, isInitiallyExpanded, type PickerHost, searchEntries } from './task_search';
@@ -160,18 +160,10 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
                   ]
                 : []
             }
-            trailing={[
-              {
-                label: 'Move Up',
-                icon: screenGlyphs.arrowUp,
-                onTap: act((e) => ListEditing.moveListUp(taskProvider, e)),
-              },
-              {
-                label: 'Move Down',
-                icon: screenGlyphs.arrowDown,
-                onTap: act((e) => ListEditing.moveListDown(taskProvider, e)),
-              },
-            ]}
+            trailing={moveActions(
+              act((e) => ListEditing.moveListUp(taskProvider, e)),
+              act((e) => ListEditing.moveListDown(taskProvider, e)),
+            )}
           >
             <ExpansionTile
               ref={(state) => {
