@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import './long_press_drag.css';
 
 /** How long a press must stay still to lift the item, and how far it may wander meanwhile. */
 export const longPressDelay = 500;

@@ -235,13 +235,13 @@ function DraggableChip({
 }) {
   const { onPointerDown, lifted } = useLongPressDraggable<Category>({
     data: entry,
-    feedback: <div className="tag-cell tag-drag-feedback">{feedback}</div>,
+    feedback: <div className="tag-cell">{feedback}</div>,
     onDragStart: () => onDragging(true),
     onDragEnd: () => onDragging(false),
   });
   return (
     <div
-      className="tag-cell tag-draggable"
+      className="tag-cell long-press-item"
       data-lifted={lifted}
       onPointerDown={onPointerDown}
       style={{ visibility: lifted ? 'hidden' : undefined }}

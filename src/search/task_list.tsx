@@ -369,7 +369,7 @@ function DraggableCell({
   const { onPointerDown, lifted } = useLongPressDraggable<Category>({
     data: entry,
     feedback: (
-      <div className="task-cell task-drag-feedback" style={{ width: size, height: size }}>
+      <div className="task-cell" style={{ width: size, height: size }}>
         {feedback}
       </div>
     ),
@@ -380,7 +380,7 @@ function DraggableCell({
   });
   return (
     <div
-      className="task-cell"
+      className="task-cell long-press-item"
       data-lifted={lifted}
       onPointerDown={onPointerDown}
       style={{ visibility: lifted ? 'hidden' : undefined }}
