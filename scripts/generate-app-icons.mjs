@@ -3,12 +3,12 @@
 // Run by hand with `npm run app-icons` after changing the drawing or the theme; the output is
 // committed, so the build needs no image tools. The PNGs come from librsvg's `rsvg-convert`
 // (Debian: librsvg2-bin), else from ImageMagick.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MyThemes } from '../src/theme/themes.ts';
+import { svgToPng } from './svg-to-png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/app-icons');
@@ -50,43 +50,6 @@ const maskable = svg(
     `<g transform="translate(256 256) scale(0.76) translate(-256 -${glyphMiddle})">${glyph}</g>`,
 );
 
-// librsvg first: ImageMagick 6 hands SVG to its own renderer, which drops transformed shapes
-// (the side button) and rims every edge with a dark line.
-function pngRenderer() {
-  const rsvg = spawnSync('rsvg-convert', ['--version'], { encoding: 'utf8' });
-  if (rsvg.status === 0)
-    return (input, output, size) => [
-      'rsvg-convert',
-      ['-w', String(size), '-h', String(size), '-o', output, input],
-    ];
-  for (const command of ['magick', 'convert']) {
-    const probe = spawnSync(command, ['-version'], { encoding: 'utf8' });
-    if (probe.status === 0 && /^Version: ImageMagick/m.test(probe.stdout)) {
-      // Drawn at twice the size and scaled down for smooth edges; no time chunks, so an
-      // unchanged drawing gives byte-identical files.
-      return (input, output, size) => [
-        command,
-        [
-          '-background',
-          'none',
-          '-density',
-          String(Math.ceil((72 * size) / 512) * 2),
-          input,
-          '-resize',
-          `${size}x${size}`,
-          '-strip',
-          '-define',
-          'png:exclude-chunks=date,time',
-          `PNG32:${output}`,
-        ],
-      ];
-    }
-  }
-  throw new Error(
-    'No SVG renderer found: install librsvg2-bin (rsvg-convert) or ImageMagick 7 (magick).',
-  );
-}
-
 mkdirSync(outDir, { recursive: true });
 const plainFile = join(outDir, 'icon.svg');
 writeFileSync(plainFile, plain);
@@ -95,16 +58,13 @@ const scratch = mkdtempSync(join(tmpdir(), 'tesko-icons-'));
 const maskableFile = join(scratch, 'icon-maskable.svg');
 writeFileSync(maskableFile, maskable);
 
-const render = pngRenderer();
 try {
   for (const [source, output, size] of [
     [plainFile, 'icon-192.png', 192],
     [plainFile, 'icon-512.png', 512],
     [maskableFile, 'icon-maskable-512.png', 512],
   ]) {
-    const [command, args] = render(source, join(outDir, output), size);
-    const result = spawnSync(command, args, { stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`${command} could not write ${output}`);
+    svgToPng(source, join(outDir, output), size, 512);
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -5,12 +5,12 @@
 // colours. Run by hand with `npm run onboarding-images` after changing a drawing; the output is
 // committed, so the build needs no image tools. The PNGs come from librsvg's `rsvg-convert`
 // (Debian: librsvg2-bin), else from ImageMagick.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MyThemes } from '../src/theme/themes.ts';
+import { svgToPng } from './svg-to-png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/images');
@@ -211,36 +211,6 @@ function svg(title, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}"><title>${title}</title>${body}</svg>\n`;
 }
 
-// librsvg first: ImageMagick 6 hands SVG to its own renderer, which drops transformed shapes.
-function pngRenderer() {
-  const rsvg = spawnSync('rsvg-convert', ['--version'], { encoding: 'utf8' });
-  if (rsvg.status === 0)
-    return (input, output) => [
-      'rsvg-convert',
-      ['-w', String(size), '-h', String(size), '-o', output, input],
-    ];
-  const magick = spawnSync('magick', ['-version'], { encoding: 'utf8' });
-  if (magick.status === 0 && /^Version: ImageMagick/m.test(magick.stdout))
-    // No time chunks, so an unchanged drawing gives byte-identical files.
-    return (input, output) => [
-      'magick',
-      [
-        '-background',
-        'none',
-        input,
-        '-resize',
-        `${size}x${size}`,
-        '-strip',
-        '-define',
-        'png:exclude-chunks=date,time',
-        `PNG32:${output}`,
-      ],
-    ];
-  throw new Error(
-    'No SVG renderer found: install librsvg2-bin (rsvg-convert) or ImageMagick 7 (magick).',
-  );
-}
-
 const pictures = [
   ['1.png', svg('A stopwatch that has just been started', stopwatch())],
   ['2.png', svg('An open diary with notes, a checklist and a pencil', diary())],
@@ -249,14 +219,11 @@ const pictures = [
 
 mkdirSync(outDir, { recursive: true });
 const scratch = mkdtempSync(join(tmpdir(), 'tesko-onboarding-'));
-const render = pngRenderer();
 try {
   for (const [name, drawing] of pictures) {
     const source = join(scratch, name.replace(/\.png$/, '.svg'));
     writeFileSync(source, drawing);
-    const [command, args] = render(source, join(outDir, name));
-    const result = spawnSync(command, args, { stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`${command} could not write ${name}`);
+    svgToPng(source, join(outDir, name), size, size);
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -1,8 +1,8 @@
 import type { RowMap } from '../platform/sqlite/sqlite';
 import { type RowInput, readInteger, readText } from './row_reader';
 
-/** The kinds of live note. */
-export const tagTypes = [
+/** The kinds a plain note can be given, in the order they are offered. */
+export const noteKinds = [
   'Note',
   'Thought',
   'Idea',
@@ -11,6 +11,11 @@ export const tagTypes = [
   'Learning',
   'Epiphany',
   'Quote',
+] as const;
+
+/** The kinds of live note. */
+export const tagTypes = [
+  ...noteKinds,
   'Todo',
   'Link',
   'Expense',

@@ -14,7 +14,7 @@ import {
 import { createPortal } from 'react-dom';
 import { StaticData } from '../constants/static_data';
 import type { Category } from '../models/category';
-import { Tag } from '../models/tag';
+import { noteKinds, Tag } from '../models/tag';
 import { reportError } from '../platform/crash_reports/crash_reports';
 import { AppDialog } from '../platform/dialog/dialog';
 import { Icon } from '../platform/icons/icon';
@@ -25,7 +25,7 @@ import { useCustomTheme } from '../theme/custom_theme';
 import { WidgetUtils } from '../utils/utils';
 import { CheckButton, DialogField } from './dialog_parts';
 import { linkAddress } from './link_address';
-import { chipTapAction, noteKinds, saveNote } from './tag_search';
+import { chipTapAction, saveNote } from './tag_search';
 
 export interface TagChipProps {
   entry: Category;

@@ -26,18 +26,6 @@ const createKinds: ReadonlyArray<readonly [kind: string, below: number]> = [
   ['Todo', 60],
 ];
 
-/** The kinds the note-kind dialog offers for a plain note, in its order. */
-export const noteKinds = [
-  'Note',
-  'Thought',
-  'Idea',
-  'Dream',
-  'Opinion',
-  'Learning',
-  'Epiphany',
-  'Quote',
-] as const;
-
 /**
  * The templates whose name contains the text, ignoring case, in order; then, unless one of them
  * is named the text itself (ignoring case), one new template of the text per kind that suits

@@ -2,40 +2,21 @@
 // central state: the five rows, a line naming every category swiped so far, and controls that
 // start an activity and set the day view's flags. A swipe on Sleep starts Sleep, as the home
 // screen does. The theme comes from "?theme=". Only the test build contains it.
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/700.css';
-import '../app.css';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { StaticData } from '../constants/static_data';
-import { setFontSize } from '../globals';
 import { type SwipeHandler, SwipeItem } from '../home/swipe_item';
 import { SwipeAction } from '../home/swipe_physics';
-import { setNotificationService } from '../platform/notifications/notifications';
-import { BrowserNotificationService } from '../platform/notifications/notifications.web';
-import { setPreferenceBackend } from '../platform/preferences/preferences';
-import { LocalStoragePreferenceBackend } from '../platform/preferences/preferences.web';
-import { useScreen } from '../platform/screen/use_screen.web';
-import { setDatabaseFactory } from '../platform/sqlite/sqlite';
-import { BrowserDatabaseFactory } from '../platform/sqlite/sqlite.web';
 import { TimerService } from '../providers/timer_service';
 import { TimerServiceProvider, useTimerService } from '../providers/timer_service_provider';
 import { TaskProviderScope, useTaskProvider } from '../providers/use_notifier';
-import { CustomTheme } from '../theme/custom_theme';
-import { getThemeKeyFromName } from '../theme/themes';
-import { VornUtils } from '../utils/utils';
-
-setPreferenceBackend(new LocalStoragePreferenceBackend());
-setNotificationService(new BrowserNotificationService());
-setDatabaseFactory(new BrowserDatabaseFactory());
+import { mountPage, useFontSizeFromScreen } from './harness_page';
 
 const categories = new StaticData().categories;
 
 function Rows() {
   const provider = useTaskProvider();
   const timer = useTimerService();
-  const screen = useScreen();
-  setFontSize(VornUtils.getFontSize(screen));
+  useFontSizeFromScreen();
   const [ready, setReady] = useState(false);
   const [swiped, setSwiped] = useState<string[]>([]);
 
@@ -91,14 +72,4 @@ function App() {
   );
 }
 
-const theme = new URLSearchParams(location.search).get('theme');
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <CustomTheme initialThemeKey={getThemeKeyFromName(theme)}>
-        <App />
-      </CustomTheme>
-    </StrictMode>,
-  );
-}
+mountPage(<App />, { strict: true });

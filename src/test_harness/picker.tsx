@@ -2,27 +2,13 @@
 // the real central state and storage, opened for a day category after its lists are asked for,
 // closed by a stand-in for the home sheet that takes 250 ms to slide away. It shows the running
 // activity and how often the sheet was told to close. Only the test build contains it.
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/700.css';
-import '../app.css';
-import { useRef, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setFontSize } from '../globals';
+import { useState } from 'react';
 import { BottomSheetType } from '../models/options';
-import { setNotificationService } from '../platform/notifications/notifications';
-import { BrowserNotificationService } from '../platform/notifications/notifications.web';
-import { setPreferenceBackend } from '../platform/preferences/preferences';
-import { LocalStoragePreferenceBackend } from '../platform/preferences/preferences.web';
-import { browserScreen } from '../platform/screen/screen.web';
-import { setDatabaseFactory } from '../platform/sqlite/sqlite';
-import { BrowserDatabaseFactory } from '../platform/sqlite/sqlite.web';
 import { TimerService } from '../providers/timer_service';
 import { TimerServiceProvider } from '../providers/timer_service_provider';
 import { TaskProviderScope, useTaskProvider } from '../providers/use_notifier';
 import { TaskList } from '../search/task_list';
-import { CustomTheme } from '../theme/custom_theme';
-import { getThemeKeyFromName } from '../theme/themes';
-import { VornUtils } from '../utils/utils';
+import { catalogueRows, mountPage, useFontSizeFromScreen, useSlidingSheet } from './harness_page';
 
 export interface PickerHarness {
   /** Every catalogue row as name, list and day category. */
@@ -37,10 +23,6 @@ declare global {
   }
 }
 
-setPreferenceBackend(new LocalStoragePreferenceBackend());
-setNotificationService(new BrowserNotificationService());
-setDatabaseFactory(new BrowserDatabaseFactory({}));
-
 const groups = ['Work', 'Health', 'Learn', 'Relax'];
 
 function Page() {
@@ -49,26 +31,14 @@ function Page() {
   const [category, setCategory] = useState('');
   const [open, setOpen] = useState(false);
   const [closes, setCloses] = useState(0);
-  const screen = useSyncExternalStore(browserScreen.subscribe, browserScreen.read);
-  setFontSize(VornUtils.getFontSize(screen));
+  useFontSizeFromScreen();
 
-  const sheet = useRef({
-    expand: () => setOpen(true),
-    collapse: () => {
-      setCloses((count) => count + 1);
-      // The home sheet slides away over 250 ms; until then its cards can still be hit.
-      setTimeout(() => setOpen(false), 250);
-    },
-  });
-  provider.setController(sheet.current);
+  const sheet = useSlidingSheet(setOpen, () => setCloses((count) => count + 1));
+  provider.setController(sheet);
 
   window.pickerHarness = {
     async catalogue() {
-      return (await provider.databaseHelper.getCategoryObjectList()).map((row) => ({
-        name: String(row.name),
-        type: String(row.type),
-        category: String(row.category),
-      }));
+      return catalogueRows(provider);
     },
     async todaysTasks() {
       return (await provider.databaseHelper.getAllTasksForDate(provider.now(), '')).map((row) => ({
@@ -83,7 +53,7 @@ function Page() {
     // As the home screen does after a swipe: the lists first, then the sheet.
     await provider.getTaskListMap(group);
     setCategory(group);
-    sheet.current.expand();
+    sheet.expand();
     provider.setBottomSheetType(BottomSheetType.change);
   };
 
@@ -113,14 +83,8 @@ function Page() {
   );
 }
 
-const theme = new URLSearchParams(location.search).get('theme') ?? undefined;
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <CustomTheme initialThemeKey={getThemeKeyFromName(theme)}>
-      <TaskProviderScope>
-        <Page />
-      </TaskProviderScope>
-    </CustomTheme>,
-  );
-}
+mountPage(
+  <TaskProviderScope>
+    <Page />
+  </TaskProviderScope>,
+);

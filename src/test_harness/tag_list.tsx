@@ -4,29 +4,15 @@
 // slide away. It shows the sheet type, the sheet's closes, the days the stand-in calendar was
 // told to select and, after each saved note, the running activity's notes as the day view
 // reloads them. Only the test build contains it.
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/700.css';
-import '../app.css';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setFontSize } from '../globals';
+import { useEffect, useRef, useState } from 'react';
 import { RoundedShadow } from '../home/rounded_shadow';
 import { BottomSheetType } from '../models/options';
 import type { Tag } from '../models/tag';
-import { setNotificationService } from '../platform/notifications/notifications';
-import { BrowserNotificationService } from '../platform/notifications/notifications.web';
-import { setPreferenceBackend } from '../platform/preferences/preferences';
-import { LocalStoragePreferenceBackend } from '../platform/preferences/preferences.web';
-import { browserScreen } from '../platform/screen/screen.web';
-import { setDatabaseFactory } from '../platform/sqlite/sqlite';
-import { BrowserDatabaseFactory } from '../platform/sqlite/sqlite.web';
-import type { CalendarController, SheetController } from '../providers/task_provider';
+import type { CalendarController } from '../providers/task_provider';
 import { TaskProviderScope, useTaskProvider } from '../providers/use_notifier';
 import { TagList } from '../search/tag_list';
-import { CustomTheme } from '../theme/custom_theme';
-import { getThemeKeyFromName } from '../theme/themes';
 import { Utils } from '../utils/date_utils';
-import { VornUtils } from '../utils/utils';
+import { catalogueRows, mountPage, useFontSizeFromScreen, useSlidingSheet } from './harness_page';
 
 export interface TagHarness {
   /** Every catalogue row as name, list and day category, by id. */
@@ -47,10 +33,6 @@ declare global {
   }
 }
 
-setPreferenceBackend(new LocalStoragePreferenceBackend());
-setNotificationService(new BrowserNotificationService());
-setDatabaseFactory(new BrowserDatabaseFactory({}));
-
 function Page() {
   const provider = useTaskProvider();
   const [ready, setReady] = useState(false);
@@ -58,17 +40,9 @@ function Page() {
   const [closes, setCloses] = useState(0);
   const [selectedDays, setSelectedDays] = useState<string[]>([]);
   const [notes, setNotes] = useState<Tag[]>([]);
-  const screen = useSyncExternalStore(browserScreen.subscribe, browserScreen.read);
-  setFontSize(VornUtils.getFontSize(screen));
+  useFontSizeFromScreen();
 
-  const sheet = useRef<SheetController>({
-    expand: () => setOpen(true),
-    collapse: () => {
-      setCloses((count) => count + 1);
-      // The tags sheet slides away over 250 ms; until then its chips can still be hit.
-      setTimeout(() => setOpen(false), 250);
-    },
-  });
+  const sheet = useSlidingSheet(setOpen, () => setCloses((count) => count + 1));
   const calendar = useRef<CalendarController>({
     selectDay: (day) => setSelectedDays((days) => [...days, Utils.apiDayFormat(day)]),
   });
@@ -85,11 +59,7 @@ function Page() {
 
   window.tagHarness = {
     async catalogue() {
-      return (await provider.databaseHelper.getCategoryObjectList()).map((row) => ({
-        name: String(row.name),
-        type: String(row.type),
-        category: String(row.category),
-      }));
+      return catalogueRows(provider);
     },
     async notes() {
       const id = provider.activeTask?.id;
@@ -109,9 +79,9 @@ function Page() {
   const openTags = async () => {
     provider.setBottomSheetType(BottomSheetType.tags);
     await provider.getTaskListMap('Tags');
-    provider.setControllerTasks(sheet.current);
+    provider.setControllerTasks(sheet);
     provider.setCalendarController(calendar.current);
-    sheet.current.expand();
+    sheet.expand();
   };
 
   // As the day view does after a note: the selected day's activities again, with their notes.
@@ -166,14 +136,8 @@ function Page() {
   );
 }
 
-const theme = new URLSearchParams(location.search).get('theme') ?? undefined;
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <CustomTheme initialThemeKey={getThemeKeyFromName(theme)}>
-      <TaskProviderScope>
-        <Page />
-      </TaskProviderScope>
-    </CustomTheme>,
-  );
-}
+mountPage(
+  <TaskProviderScope>
+    <Page />
+  </TaskProviderScope>,
+);

@@ -1,0 +1,1 @@
+export function svgToPng(input: string, output: string, size: number, viewBoxSize: number): void;
