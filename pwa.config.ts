@@ -47,7 +47,7 @@ export function pwa(): Plugin[] {
       // the WOFF copies are for browsers without.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,txt}'],
       // The test build's pages and their entry scripts.
-      globIgnores: ['*-harness.html', 'assets/*{h,H}arness*.{js,css}'],
+      globIgnores: ['e2e/**', 'assets/*{h,H}arness*.{js,css}'],
     },
   });
 }

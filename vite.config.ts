@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { pwa } from './pwa.config.ts';
@@ -15,21 +15,21 @@ const notices: Plugin = {
   },
 };
 
-// The test build adds a harness page through which the browser tests reach the storage layer;
-// the production build never contains it.
+// The test build adds the pages in e2e/pages, through which the browser tests and benchmarks
+// reach parts of the app on their own; the production build never contains them. Their entry
+// names end in "Harness", which keeps their scripts out of the offline cache.
+const testPages = (): Record<string, string> =>
+  Object.fromEntries(
+    readdirSync(new URL('e2e/pages', import.meta.url))
+      .filter((file) => file.endsWith('.html'))
+      .map((file) => [`${file.slice(0, -'.html'.length)}Harness`, `e2e/pages/${file}`]),
+  );
+
 export default defineConfig(({ mode }) => {
-  const input: Record<string, string> = { main: 'index.html' };
-  if (mode === 'test') input.harness = 'test-harness.html';
-  if (mode === 'test') input.themeHarness = 'theme-harness.html';
-  if (mode === 'test') input.notificationsHarness = 'notifications-harness.html';
-  if (mode === 'test') input.iconsHarness = 'icons-harness.html';
-  if (mode === 'test') input.homeHarness = 'home-harness.html';
-  if (mode === 'test') input.shellHarness = 'shell-harness.html';
-  if (mode === 'test') input.pickerHarness = 'picker-harness.html';
-  if (mode === 'test') input.tagHarness = 'tag-harness.html';
-  if (mode === 'test') input.appHarness = 'app-harness.html';
-  if (mode === 'test') input.baselineHarness = 'baseline-harness.html';
-  if (mode === 'test') input.benchHarness = 'bench-harness.html';
+  const input: Record<string, string> = {
+    main: 'index.html',
+    ...(mode === 'test' ? testPages() : {}),
+  };
   return {
     plugins: [react(), notices, pwa()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,6 +1,5 @@
 // A central state over a benchmark database, and the table of ratios the benchmarks print.
 import type { Temporal } from 'temporal-polyfill';
-import { DatabaseHelper } from '../src/database/database_helper';
 import { MemoryPreferenceBackend, Preferences } from '../src/platform/preferences/preferences';
 import { FakeClock } from '../src/providers/clock';
 import { TaskProvider } from '../src/providers/task_provider';
@@ -20,15 +19,16 @@ export async function startedState(
   lastDay: Temporal.PlainDate,
 ): Promise<StartedState> {
   const device = new BenchDevice();
-  await device.activate();
-  await DatabaseHelper.restoreAllTasks(records.tasks);
-  await DatabaseHelper.restoreAllTags(records.tags);
+  const databaseHelper = await device.activate();
+  await databaseHelper.restoreAllTasks(records.tasks);
+  await databaseHelper.restoreAllTags(records.tags);
   const clock = new FakeClock(`${lastDay}T23:30:00`);
   const prefs = await Preferences.open(new MemoryPreferenceBackend());
   const provider = new TaskProvider({
+    databaseHelper,
     clock,
     makeScheduler: () => new RecordingScheduler(),
-    preferences: async () => prefs,
+    preferences: prefs,
   });
   await provider.ready;
   return { device, provider, clock };

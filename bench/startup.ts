@@ -129,7 +129,7 @@ async function startApp(context: BrowserContext): Promise<Start> {
 /** One start of the page that only opens the database and runs one query. */
 async function startBaseline(context: BrowserContext): Promise<number> {
   const page = await context.newPage();
-  await page.goto('/baseline-harness.html');
+  await page.goto('/e2e/pages/baseline.html');
   const handle = await page.waitForFunction('window.baselineDone', undefined, { timeout: 60_000 });
   const ms = (await handle.jsonValue()) as number;
   await page.close();
@@ -175,7 +175,7 @@ export async function startupBench(): Promise<void> {
     const empty = await device(browser);
     const tenYears = await device(browser);
     const filling = await tenYears.newPage();
-    await filling.goto('/bench-harness.html');
+    await filling.goto('/e2e/pages/bench.html');
     await filling.waitForFunction('window.bench');
     const filled = (await filling.evaluate('window.bench.fill(3652)')) as {
       tasks: number;

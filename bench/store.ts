@@ -2,7 +2,7 @@
 // divided by its median on one month, measured in this one run; then the time to export and
 // import the ten-year tables.
 import { Temporal } from 'temporal-polyfill';
-import { DatabaseHelper } from '../src/database/database_helper';
+import type { DatabaseHelper } from '../src/database/database_helper';
 import { Tag } from '../src/models/tag';
 import { Task } from '../src/models/task';
 import { buildRecords, type Records } from './fixtures';
@@ -89,9 +89,9 @@ async function readsFor(helper: DatabaseHelper, records: Records): Promise<Read[
 
 async function load(records: Records): Promise<{ device: BenchDevice; importMs: number }> {
   const device = new BenchDevice();
-  await device.activate();
-  const taskMs = await time(() => DatabaseHelper.restoreAllTasks(records.tasks));
-  const tagMs = await time(() => DatabaseHelper.restoreAllTags(records.tags));
+  const helper = await device.activate();
+  const taskMs = await time(() => helper.restoreAllTasks(records.tasks));
+  const tagMs = await time(() => helper.restoreAllTags(records.tags));
   return { device, importMs: taskMs + tagMs };
 }
 
@@ -104,24 +104,23 @@ export async function storeBench(): Promise<void> {
 
   const big = await load(tenYears);
   const exportMs = await time(async () => {
-    await DatabaseHelper.getAllTasks();
-    await DatabaseHelper.getAllTags();
+    await big.device.helper.getAllTasks();
+    await big.device.helper.getAllTags();
   });
-  const exported = await DatabaseHelper.getAllTasks();
+  const exported = await big.device.helper.getAllTasks();
   const decodeMs = await time(async () => {
     exported.map((row) => Task.fromMap(row));
   });
   const small = await load(oneMonth);
 
-  const helper = new DatabaseHelper();
-  const bigReads = await readsFor(helper, tenYears);
-  const smallReads = await readsFor(helper, oneMonth);
-  // Each read runs on whichever database is active; the helper is the one shared instance.
+  const bigReads = await readsFor(big.device.helper, tenYears);
+  const smallReads = await readsFor(small.device.helper, oneMonth);
   const [bigMedians = [], smallMedians = []] = await alternatingMedians(
     [big.device, small.device],
-    [bigReads, smallReads].map((reads) =>
-      reads.map((read) => () => read.run(new DatabaseHelper())),
-    ),
+    [
+      bigReads.map((read) => () => read.run(big.device.helper)),
+      smallReads.map((read) => () => read.run(small.device.helper)),
+    ],
     rounds,
     20,
   );

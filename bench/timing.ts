@@ -1,7 +1,7 @@
 // Shared measuring for the benchmarks.
-import { DatabaseHelper } from '../src/database/database_helper';
-import { setDatabaseFactory } from '../src/platform/sqlite/sqlite';
-import { MemoryDatabaseFactory } from '../src/platform/sqlite/sqlite.testing';
+import type { DatabaseHelper } from '../src/database/database_helper';
+import { freshDevice } from '../src/database/testing';
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -14,20 +14,14 @@ export async function time(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/**
- * A database to measure on. Both devices of a comparison stay open side by side, and the
- * shared helper is pointed at one or the other, so their rounds can alternate.
- */
+/** A database to measure on, in memory; devices of a comparison stay open side by side. */
 export class BenchDevice {
-  private readonly factory = new MemoryDatabaseFactory();
+  readonly helper = freshDevice();
 
-  /** Makes this the database the helper (and every central state) reads. */
+  /** The device's store, opened. */
   async activate(): Promise<DatabaseHelper> {
-    setDatabaseFactory(this.factory);
-    DatabaseHelper.resetForTesting();
-    const helper = new DatabaseHelper();
-    await helper.db;
-    return helper;
+    await this.helper.db;
+    return this.helper;
   }
 }
 

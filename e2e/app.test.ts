@@ -41,7 +41,7 @@ test('a theme change restyles the open home screen; the activity keeps its time'
   page,
 }) => {
   await page.clock.install({ time: new Date('2024-03-13T10:00:00') });
-  await page.goto('/app-harness.html');
+  await page.goto('/e2e/pages/app.html');
   await expect(page.getByRole('status')).toHaveText(ready);
   expect(await headerColour(page)).toBe('rgb(48, 50, 56)'); // Dark
 

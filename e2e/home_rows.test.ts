@@ -8,7 +8,7 @@ const morning = new Date('2024-03-13T10:00:00');
 const categories = ['Work', 'Health', 'Learn', 'Relax', 'Sleep'];
 
 async function open(page: Page, theme?: string): Promise<void> {
-  await page.goto(`/home-harness.html${theme ? `?theme=${theme}` : ''}`);
+  await page.goto(`/e2e/pages/home.html${theme ? `?theme=${theme}` : ''}`);
   await expect(page.getByRole('status')).toHaveText('Ready');
 }
 

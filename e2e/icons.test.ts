@@ -9,7 +9,7 @@ const size = 48;
 const defaultLabel = `${defaultIcon.fontFamily} ${defaultIcon.codePoint}`;
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/icons-harness.html');
+  await page.goto('/e2e/pages/icons.html');
   await expect(page.getByRole('img', { name: 'blank' })).toBeVisible();
 }
 

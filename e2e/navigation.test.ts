@@ -120,7 +120,7 @@ test.describe('crash reports in the app', () => {
 });
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/shell-harness.html');
+  await page.goto('/e2e/pages/shell.html');
   await expect(page.getByRole('heading', { name: 'Harness home' })).toBeVisible();
 }
 

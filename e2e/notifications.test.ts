@@ -2,7 +2,7 @@
 // armed with timers while the page is open and again after a reload, shown as notifications at
 // its times under a controlled clock, and cleared by a cancel.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import type { PendingView } from '../src/test_harness/notifications';
+import type { PendingView } from './pages/notifications';
 
 interface Shown {
   title: string;
@@ -50,7 +50,7 @@ async function instrument(page: Page, { worker = false } = {}): Promise<void> {
 }
 
 async function open(page: Page): Promise<void> {
-  await page.goto('/notifications-harness.html');
+  await page.goto('/e2e/pages/notifications.html');
   await expect(page).toHaveTitle('Reminders ready');
 }
 

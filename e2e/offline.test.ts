@@ -193,6 +193,7 @@ test('the cache holds the whole shell and none of the test pages', async ({
       ).toHaveLength(1);
 
   expect(matching(/harness/i)).toEqual([]);
+  expect(matching(/^\/e2e\//)).toEqual([]);
   expect(matching(/\.woff$/)).toEqual([]);
   expect(cached).not.toContain('/service_worker.js');
 });
@@ -256,7 +257,7 @@ test('a tap on a reminder the worker showed reaches the tap handler of the page'
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.clock.install({ time: new Date('2024-05-06T10:00:00Z') });
-  await page.goto('/notifications-harness.html');
+  await page.goto('/e2e/pages/notifications.html');
   await expect(page).toHaveTitle('Reminders ready');
   await page.evaluate(() => window.reminders.schedule('Still at it?', 'A reminder', 1));
   await page.clock.runFor(60_000);

@@ -5,7 +5,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 async function openPicker(page: Page, group: string): Promise<Locator> {
-  if (!page.url().includes('picker-harness')) await page.goto('/picker-harness.html');
+  if (!page.url().includes('/e2e/pages/picker.html')) await page.goto('/e2e/pages/picker.html');
   await page.getByRole('button', { name: `Open ${group}`, exact: true }).click();
   const sheet = page.getByTestId('home-sheet');
   await expect(sheet.getByTestId('picker-search')).toBeVisible();
@@ -251,7 +251,7 @@ test.describe('a tap on a card of the home sheet', () => {
 
 for (const theme of ['Dark', 'Light', 'Retro']) {
   test(`the open picker in ${theme}, for a look`, async ({ page }) => {
-    await page.goto(`/picker-harness.html?theme=${theme}`);
+    await page.goto(`/e2e/pages/picker.html?theme=${theme}`);
     const sheet = await openPicker(page, 'Work');
     await header(sheet, 'Office').click();
     await expect(sheet.getByTestId('task-card-Email')).toBeInViewport();

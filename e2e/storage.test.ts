@@ -3,12 +3,12 @@
 // a tab closed in the middle of a transaction leaves the file whole. Every test has a browser
 // context, and so an origin's storage, of its own.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import type { Harness } from '../src/test_harness/harness';
+import type { Harness } from './pages/storage';
 
 const file = 'storage.db';
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/test-harness.html');
+  await page.goto('/e2e/pages/storage.html');
   await page.waitForFunction(() => window.harness !== undefined);
   await page.evaluate((name) => window.harness.open(name), file);
 }
@@ -61,7 +61,7 @@ test.describe('a second tab of the origin', () => {
     );
 
     const second = await context.newPage();
-    await second.goto('/test-harness.html');
+    await second.goto('/e2e/pages/storage.html');
     const opening = second.evaluate((name) => window.harness.open(name), file);
 
     await expect.poll(() => second.evaluate(() => window.harness.notices())).toEqual(['waiting']);
@@ -177,7 +177,7 @@ test.describe('a storage that cannot start', () => {
     page,
   }) => {
     await context.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await page.goto('/test-harness.html');
+    await page.goto('/e2e/pages/storage.html');
 
     const failure = await failureOf(page, { method: 'open', args: [file] });
     expect(failure).toMatchObject({ name: 'SqliteError', code: 'SQLITE_CANTOPEN' });
@@ -197,7 +197,7 @@ test.describe('a storage that cannot start', () => {
     page,
   }) => {
     await context.route('**/sqlite.worker*', (route) => route.fulfill({ status: 404, body: '' }));
-    await page.goto('/test-harness.html');
+    await page.goto('/e2e/pages/storage.html');
 
     expect(await failureOf(page, { method: 'open', args: [file] })).toMatchObject({
       message: 'The database worker stopped: it failed to load',

@@ -9,7 +9,7 @@ import { liftOnto, pullSideways } from './gestures';
 const seedLists = ['Person', 'Place', 'Emotion', 'Count', 'Expense', 'Checkpoint'];
 
 async function openTags(page: Page): Promise<Locator> {
-  if (!page.url().includes('tag-harness')) await page.goto('/tag-harness.html');
+  if (!page.url().includes('/e2e/pages/tag.html')) await page.goto('/e2e/pages/tag.html');
   await expect(page.getByRole('status')).toHaveText('Running: Coding');
   const sheet = page.getByTestId('tags-sheet');
   // A sheet still sliding away would close the one opened now.
@@ -559,7 +559,7 @@ test.describe('the slide actions of a section header', () => {
 
 for (const theme of ['Dark', 'Light', 'Retro']) {
   test(`the open picker in ${theme}, for a look`, async ({ page }) => {
-    await page.goto(`/tag-harness.html?theme=${theme}`);
+    await page.goto(`/e2e/pages/tag.html?theme=${theme}`);
     await saveFromList(page, 'Count', 'Water', 1);
     const sheet = await openTags(page);
     await expandSection(sheet, 'Place');

@@ -31,7 +31,7 @@ async function count(page: Page, label: string): Promise<number> {
 
 test.describe('the theme harness', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/theme-harness.html');
+    await page.goto('/e2e/pages/theme.html');
     await expect(page.getByRole('heading', { name: 'Theme: Dark' })).toBeVisible();
   });
 

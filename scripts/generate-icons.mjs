@@ -13,7 +13,7 @@ import {
   keywordCodePoint,
   StaticData,
 } from '../src/constants/static_data.ts';
-import { screenGlyphs } from '../src/platform/icons/screen_glyphs.ts';
+import { screenGlyphs } from '../src/widgets/icons/screen_glyphs.ts';
 import { categoryPictures, ownFamilyPicks } from './icon-picks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,15 +2,15 @@
 // and the page stack whose first page is Home, or on a first run the introduction.
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { Home } from './home/home';
+import { useCustomTheme } from './hooks/custom_theme';
+import { TimerServiceProvider } from './hooks/timer_service_provider';
+import { TaskProviderScope } from './hooks/use_notifier';
 import { OnboardingScreen } from './onboarding/onboarding_screen';
-import { CrashBoundary } from './platform/crash_reports/crash_boundary';
 import { reportError } from './platform/crash_reports/crash_reports';
-import { PageStack } from './platform/navigation/page_stack';
 import type { TaskProviderOptions } from './providers/task_provider';
 import { TimerService } from './providers/timer_service';
-import { TimerServiceProvider } from './providers/timer_service_provider';
-import { TaskProviderScope } from './providers/use_notifier';
-import { useCustomTheme } from './theme/custom_theme';
+import { CrashBoundary } from './widgets/crash_boundary/crash_boundary';
+import { PageStack } from './widgets/page_stack/page_stack';
 
 // A failure of the central state's start-up goes to the crash reports.
 const taskProviderOptions: TaskProviderOptions = { onError: reportError };

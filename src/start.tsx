@@ -9,7 +9,7 @@ import { App } from './app';
 import { DatabaseHelper } from './database/database_helper';
 import { setPrefs } from './globals';
 import { recordsStatus } from './home/records_status';
-import { rootErrorOptions } from './platform/crash_reports/crash_boundary';
+import { CustomTheme } from './hooks/custom_theme';
 import { reportError, setCrashReporter } from './platform/crash_reports/crash_reports';
 import { BrowserCrashReports } from './platform/crash_reports/crash_reports.web';
 import { setNotificationService } from './platform/notifications/notifications';
@@ -23,8 +23,8 @@ import { LocalStoragePreferenceBackend } from './platform/preferences/preference
 import { registerServiceWorker } from './platform/service_worker/service_worker.web';
 import { setDatabaseFactory } from './platform/sqlite/sqlite';
 import { BrowserDatabaseFactory } from './platform/sqlite/sqlite.web';
-import { CustomTheme } from './theme/custom_theme';
 import { getThemeKeyFromName } from './theme/themes';
+import { rootErrorOptions } from './widgets/crash_boundary/crash_boundary';
 
 // The platform's services, before anything can use them.
 setPreferenceBackend(new LocalStoragePreferenceBackend());

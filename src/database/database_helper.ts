@@ -21,10 +21,7 @@ import {
   type Row,
   type RowMap,
 } from '../platform/sqlite/sqlite';
-import { seedCatalogue } from './seed_catalogue';
-
-export const databaseName = 'tesko.db';
-export const databaseVersion = 1;
+import type { DatabaseConnection } from './connection';
 
 /** "asc" or "" order ascending, "desc" descending; nothing else reaches the statement. */
 export type SortWord = 'asc' | 'desc' | '';
@@ -32,21 +29,6 @@ export type SortWord = 'asc' | 'desc' | '';
 function order(sortWord: string): 'ASC' | 'DESC' {
   return sortWord.toLowerCase() === 'desc' ? 'DESC' : 'ASC';
 }
-
-// Ten years of records must not mean full scans: each index serves the lookups named beside it.
-// They change no result, only how fast it comes.
-const indexes = [
-  // A day's activities and the neighbours of one (ordered by start, with its end at hand).
-  'CREATE INDEX Task_start ON Task (start, "end")',
-  // The running activity and the last end of the finished ones.
-  'CREATE INDEX Task_active ON Task (active, "end")',
-  // One activity's records over a range, its months, its latest use.
-  'CREATE INDEX Task_category_name ON Task (category, name, start)',
-  // An activity's notes, optionally by kind and text.
-  'CREATE INDEX Tags_task ON Tags (task_id, type, tag)',
-  // Notes of one kind and text over a range of moments (counts, latest use).
-  'CREATE INDEX Tags_type_tag ON Tags (type, tag, at)',
-];
 
 type Table = 'Task' | 'Tags' | 'Category';
 
@@ -58,67 +40,11 @@ const columns: Record<Table, readonly string[]> = {
 };
 
 export class DatabaseHelper {
-  private static _instance: DatabaseHelper | undefined;
-  private static _db: Database | undefined;
-  // The open in progress: operations that arrive meanwhile wait for it instead of opening again.
-  private static opening: Promise<Database> | undefined;
-
-  constructor() {
-    if (DatabaseHelper._instance) {
-      // biome-ignore lint/correctness/noConstructorReturn: one shared instance, whoever asks.
-      return DatabaseHelper._instance;
-    }
-    DatabaseHelper._instance = this;
-  }
+  constructor(readonly connection: DatabaseConnection) {}
 
   /** The open database; the first use opens it. A failed open is tried again by the next use. */
   get db(): Promise<Database> {
-    const open = DatabaseHelper._db;
-    if (open) return Promise.resolve(open);
-    DatabaseHelper.opening ??= this.initDb().then(
-      (db) => {
-        DatabaseHelper._db = db;
-        DatabaseHelper.opening = undefined;
-        return db;
-      },
-      (error: unknown) => {
-        DatabaseHelper.opening = undefined;
-        throw error;
-      },
-    );
-    return DatabaseHelper.opening;
-  }
-
-  async initDb(): Promise<Database> {
-    const factory = databaseFactory();
-    const path = joinPath(await factory.getDatabasesPath(), databaseName);
-    console.log(path);
-    return factory.openDatabase(path, {
-      version: databaseVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
-    });
-  }
-
-  private async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
-    await db.execute(
-      'CREATE TABLE Task (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, category TEXT, start TEXT, "end" TEXT, duration INTEGER, active INTEGER)',
-    );
-    await db.execute(
-      'CREATE TABLE Tags (id INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER, tag TEXT, minutes INTEGER, at TEXT, type TEXT, value TEXT)',
-    );
-    await db.execute(
-      'CREATE TABLE Category (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, type TEXT, category TEXT, position INTEGER)',
-    );
-    for (const statement of indexes) await db.execute(statement);
-    // Inside the creation transaction and awaited: a failed insert fails the open, so a new
-    // file never starts with a short catalogue.
-    for (const entry of seedCatalogue) {
-      await db.rawInsert(
-        'INSERT INTO Category (name, type, category, position) VALUES (?, ?, ?, ?)',
-        [entry.name, entry.type, entry.category, entry.position],
-      );
-    }
-    console.log('database created');
+    return this.connection.db;
   }
 
   // Activities
@@ -681,33 +607,33 @@ export class DatabaseHelper {
   // The rows cross as one JSON text each way: SQLite builds and reads it natively, many times
   // faster than a value-by-value exchange for the hundreds of thousands of rows of a decade.
 
-  static getAllTasks(): Promise<Row[]> {
-    return DatabaseHelper.exportTable('Task');
+  getAllTasks(): Promise<Row[]> {
+    return this.exportTable('Task');
   }
 
-  static getAllTags(): Promise<Row[]> {
-    return DatabaseHelper.exportTable('Tags');
+  getAllTags(): Promise<Row[]> {
+    return this.exportTable('Tags');
   }
 
-  static getAllCategoriesForBackup(): Promise<Row[]> {
-    return DatabaseHelper.exportTable('Category');
+  getAllCategoriesForBackup(): Promise<Row[]> {
+    return this.exportTable('Category');
   }
 
-  static restoreAllTasks(tasks: Iterable<Task>): Promise<void> {
-    return DatabaseHelper.replaceTable('Task', tasks);
+  restoreAllTasks(tasks: Iterable<Task>): Promise<void> {
+    return this.replaceTable('Task', tasks);
   }
 
-  static restoreAllTags(tags: Iterable<Tag>): Promise<void> {
-    return DatabaseHelper.replaceTable('Tags', tags);
+  restoreAllTags(tags: Iterable<Tag>): Promise<void> {
+    return this.replaceTable('Tags', tags);
   }
 
-  static restoreAllCategories(categories: Iterable<Category>): Promise<void> {
-    return DatabaseHelper.replaceTable('Category', categories);
+  restoreAllCategories(categories: Iterable<Category>): Promise<void> {
+    return this.replaceTable('Category', categories);
   }
 
   /** Every row of the table with every column, in ascending id. */
-  private static async exportTable(table: Table): Promise<Row[]> {
-    const db = DatabaseHelper.opened();
+  private async exportTable(table: Table): Promise<Row[]> {
+    const db = this.connection.opened();
     const fields = columns[table].map((column) => `'${column}', "${column}"`).join(', ');
     const [row] = await db.rawQuery(
       `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows FROM ${table}`,
@@ -720,11 +646,11 @@ export class DatabaseHelper {
    * failure (two records with one id) rejects with SQLite's error and keeps the old rows.
    * A record without an id gets a new one.
    */
-  private static async replaceTable(
+  private async replaceTable(
     table: Table,
     records: Iterable<{ toMap(): RowMap }>,
   ): Promise<void> {
-    const db = DatabaseHelper.opened();
+    const db = this.connection.opened();
     const rows = Array.from(records, (record) => record.toMap());
     const names = columns[table];
     const targets = names.map((column) => `"${column}"`).join(', ');
@@ -738,19 +664,6 @@ export class DatabaseHelper {
         args: [JSON.stringify(rows)],
       },
     ]);
-  }
-
-  private static opened(): Database {
-    const db = DatabaseHelper._db;
-    if (!db) throw new Error('The database is not open yet');
-    return db;
-  }
-
-  /** Forgets the shared instance and its database, so a test starts from a new device. */
-  static resetForTesting(): void {
-    DatabaseHelper._instance = undefined;
-    DatabaseHelper._db = undefined;
-    DatabaseHelper.opening = undefined;
   }
 }
 

@@ -5,33 +5,33 @@ import './home.css';
 import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
 import { Calendar } from '../calendar/calendar';
 import { type CategoryData, StaticData } from '../constants/static_data';
+import { useCustomTheme } from '../hooks/custom_theme';
+import { useTimerService } from '../hooks/timer_service_provider';
+import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
+import { useScreen } from '../hooks/use_screen';
 import { Category } from '../models/category';
 import { BottomSheetType } from '../models/options';
-import {
-  TwoLayerBottomSheet,
-  useSheetController,
-} from '../platform/bottom_sheet/two_layer_bottom_sheet';
 import { reportError } from '../platform/crash_reports/crash_reports';
-import { Icon } from '../platform/icons/icon';
-import { screenGlyphs } from '../platform/icons/screen_glyphs';
 import type { RouteInfo } from '../platform/navigation/navigation';
-import {
-  useBackButtonInterceptor,
-  useIsCurrentPage,
-  usePageStack,
-} from '../platform/navigation/page_stack';
 import type { ScreenInfo } from '../platform/screen/screen';
-import { useScreen } from '../platform/screen/use_screen.web';
 import { requestPersistentStorage } from '../platform/sqlite/sqlite.web';
 import type { TaskProvider } from '../providers/task_provider';
-import { useTimerService } from '../providers/timer_service_provider';
-import { useNotifier, useTaskProvider } from '../providers/use_notifier';
 import { _startTask } from '../search/start_task';
 import { TaskList } from '../search/task_list';
 import { Settings } from '../settings/settings';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
 import { WidgetUtils } from '../utils/utils';
+import {
+  TwoLayerBottomSheet,
+  useSheetController,
+} from '../widgets/bottom_sheet/two_layer_bottom_sheet';
+import { Icon } from '../widgets/icons/icon';
+import { screenGlyphs } from '../widgets/icons/screen_glyphs';
+import {
+  useBackButtonInterceptor,
+  useIsCurrentPage,
+  usePageStack,
+} from '../widgets/page_stack/page_stack';
 import { HomeLayout } from './home_layout';
 import { recordsStatus } from './records_status';
 import { RoundedShadow } from './rounded_shadow';

@@ -4,11 +4,11 @@
 import './home.css';
 import { useEffect, useRef, useState } from 'react';
 import type { CategoryData } from '../constants/static_data';
-import { useScreen } from '../platform/screen/use_screen.web';
+import { useTimerService } from '../hooks/timer_service_provider';
+import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
+import { useScreen } from '../hooks/use_screen';
 import type { TaskProvider } from '../providers/task_provider';
 import type { TimerService } from '../providers/timer_service';
-import { useTimerService } from '../providers/timer_service_provider';
-import { useNotifier, useTaskProvider } from '../providers/use_notifier';
 import { Styles } from '../styles';
 import { VornUtils, WidgetUtils } from '../utils/utils';
 import {

@@ -2,11 +2,11 @@
 // the preference "fontSize", and shows the home screen.
 import { useEffect, useSyncExternalStore } from 'react';
 import { prefs, setFontSize } from '../globals';
+import { useTaskProvider } from '../hooks/use_notifier';
 import { reportError } from '../platform/crash_reports/crash_reports';
 import { browserScreen } from '../platform/screen/screen.web';
 import type { TaskProvider } from '../providers/task_provider';
 import { watchForNewDay } from '../providers/timer_service';
-import { useTaskProvider } from '../providers/use_notifier';
 import { VornUtils } from '../utils/utils';
 import { CategoryList } from './category_list';
 

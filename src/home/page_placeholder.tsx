@@ -1,7 +1,8 @@
 // A page that is not built yet: its title and a back control that closes it.
-import { usePageStack } from '../platform/navigation/page_stack';
+
+import { useCustomTheme } from '../hooks/custom_theme';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
+import { usePageStack } from '../widgets/page_stack/page_stack';
 
 export function PagePlaceholder({ title }: { title: string }) {
   const { pop } = usePageStack();

@@ -1,6 +1,6 @@
 // How the opening of the records went, for the home screen to say: the storage layer reports a
 // wait for another tab; the central state's start-up reports the rest.
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../foundation/change_notifier';
 
 export type RecordsStatus =
   | { kind: 'opening' }

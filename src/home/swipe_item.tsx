@@ -11,8 +11,8 @@ import {
   useState,
 } from 'react';
 import type { CategoryData } from '../constants/static_data';
+import { useScreen } from '../hooks/use_screen';
 import type { ScreenInfo } from '../platform/screen/screen';
-import { useScreen } from '../platform/screen/use_screen.web';
 import { CategoryTile } from './category_tile';
 import { HomeLayout } from './home_layout';
 import {

@@ -14,15 +14,15 @@ import {
   useState,
 } from 'react';
 import { Home } from '../home/home';
-import { VelocityTracker } from '../platform/bottom_sheet/velocity';
-import { Icon } from '../platform/icons/icon';
-import { screenGlyphs } from '../platform/icons/screen_glyphs';
-import { usePageStack } from '../platform/navigation/page_stack';
+import { useCustomTheme } from '../hooks/custom_theme';
+import { useScreen } from '../hooks/use_screen';
 import { getPreferences } from '../platform/preferences/preferences';
-import { useScreen } from '../platform/screen/use_screen.web';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
 import { WidgetUtils } from '../utils/utils';
+import { VelocityTracker } from '../widgets/bottom_sheet/velocity';
+import { Icon } from '../widgets/icons/icon';
+import { screenGlyphs } from '../widgets/icons/screen_glyphs';
+import { usePageStack } from '../widgets/page_stack/page_stack';
 import {
   clampPosition,
   decelerate,

@@ -11,14 +11,15 @@ import { TaskProvider } from './task_provider';
 quietConsoleLog();
 
 it('a choice of "Every 120" over "Every 15", made in one turn, leaves only the 120-minute series', async () => {
-  freshDevice();
+  const databaseHelper = freshDevice();
   const clock = new FakeClock('2024-05-02T10:00:00', 'Europe/Berlin');
   const service = new RecordingNotificationService();
   const prefs = await Preferences.open(new MemoryPreferenceBackend());
   const provider = new TaskProvider({
+    databaseHelper,
     clock,
     makeScheduler: () => new NotificationUtils(new Locally(service, clock)),
-    preferences: async () => prefs,
+    preferences: prefs,
   });
   await provider.ready;
   await provider.setRepeatIdle('Every');

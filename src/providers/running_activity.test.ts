@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { DatabaseHelper } from '../database/database_helper';
 import { Tag } from '../models/tag';
+import type { TaskProvider } from './task_provider';
 import { type Device, startedDevice } from './testing';
 
 let log: MockInstance<typeof console.log>;
@@ -10,8 +10,8 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 /** The stored records as "start → end (seconds)" lines, running ones marked. */
-async function records(): Promise<string[]> {
-  const rows = await DatabaseHelper.getAllTasks();
+async function records(provider: TaskProvider): Promise<string[]> {
+  const rows = await provider.databaseHelper.getAllTasks();
   return rows.map((row) =>
     row.active === 1
       ? `${row.name} ${row.start} → running`
@@ -38,7 +38,7 @@ describe('start and stop', () => {
     await provider.stopTask();
     expect(provider.activeTask).toBeUndefined();
     expect(provider.lastEndTime?.toString()).toBe('2024-05-01T10:00:59.9');
-    expect(await records()).toEqual([
+    expect(await records(provider)).toEqual([
       'Reading 2024-05-01T10:00:00.000 → 2024-05-01T10:00:59.900 (59)',
     ]);
   });
@@ -116,9 +116,9 @@ describe('start and stop', () => {
     );
     clock.set(stop);
     await provider.stopTask();
-    expect(await records()).toEqual(expected.map((line) => `Reading ${line}`));
+    expect(await records(provider)).toEqual(expected.map((line) => `Reading ${line}`));
     // The first record keeps its id and so its notes.
-    expect((await DatabaseHelper.getAllTasks())[0]?.id).toBe(first);
+    expect((await provider.databaseHelper.getAllTasks())[0]?.id).toBe(first);
     expect(provider.lastEndTime?.toString()).toBe(stop);
   });
 
@@ -134,7 +134,7 @@ describe('start and stop', () => {
     const first = provider.startTask('Work', 'Coding');
     clock.advance({ seconds: 1 });
     await Promise.all([first, provider.startTask('Work', 'Email')]);
-    const rows = await DatabaseHelper.getAllTasks();
+    const rows = await provider.databaseHelper.getAllTasks();
     expect(rows.filter((row) => row.active === 1)).toHaveLength(1);
     expect(provider.activeTask?.name).toBe('Email');
   });
@@ -143,7 +143,7 @@ describe('start and stop', () => {
     const { provider, clock } = await runFrom('2024-05-01T21:00:00');
     clock.set('2024-05-02T09:00:00');
     await Promise.all([provider.breakTask(), provider.stopTask()]);
-    expect(await records()).toEqual([
+    expect(await records(provider)).toEqual([
       'Reading 2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
       'Reading 2024-05-02T00:00:00.000 → 2024-05-02T09:00:00.000 (32400)',
     ]);
@@ -156,7 +156,7 @@ describe('the daily split of an activity still running', () => {
     const { provider, clock, prefs } = await runFrom('2024-05-01T21:00:00');
     clock.set('2024-05-02T00:00:01');
     await provider.breakTask();
-    expect(await records()).toEqual([
+    expect(await records(provider)).toEqual([
       'Reading 2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
       'Reading 2024-05-02T00:00:00.000 → running',
     ]);
@@ -172,14 +172,14 @@ describe('the daily split of an activity still running', () => {
 
     clock.set('2024-05-02T18:00:00');
     await provider.breakTask();
-    expect(await records()).toHaveLength(2);
+    expect(await records(provider)).toHaveLength(2);
   });
 
   it('stores the whole days between and prints each', async () => {
     const { provider, clock } = await runFrom('2024-05-01T21:00:00');
     clock.set('2024-05-03T10:00:00');
     await provider.breakTask();
-    expect(await records()).toEqual([
+    expect(await records(provider)).toEqual([
       'Reading 2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
       'Reading 2024-05-02T00:00:00.000 → 2024-05-03T00:00:00.000 (86400)',
       'Reading 2024-05-03T00:00:00.000 → running',
@@ -193,7 +193,7 @@ describe('the daily split of an activity still running', () => {
     clock.set('2024-05-02T07:00:00');
     await provider.breakTask();
     expect(prefs.getString('lastBreakTime')).toBe('2024-05-02T07:00:00.000');
-    expect(await records()).toHaveLength(2);
+    expect(await records(provider)).toHaveLength(2);
   });
 
   it('keeps "lastBreakTime" unwritten when the split fails', async () => {
@@ -202,9 +202,9 @@ describe('the daily split of an activity still running', () => {
     vi.spyOn(provider.databaseHelper, 'saveSplit').mockRejectedValueOnce(new Error('disk full'));
     await expect(provider.breakTask()).rejects.toThrow('disk full');
     expect(prefs.getString('lastBreakTime')).toBeUndefined();
-    expect(await records()).toEqual(['Reading 2024-05-01T21:00:00.000 → running']);
+    expect(await records(provider)).toEqual(['Reading 2024-05-01T21:00:00.000 → running']);
     await provider.breakTask();
-    expect(await records()).toHaveLength(2);
+    expect(await records(provider)).toHaveLength(2);
   });
 });
 

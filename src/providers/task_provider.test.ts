@@ -331,9 +331,10 @@ describe('start-up', () => {
     const first = await startedDevice('2024-05-01T10:00:00');
     await first.provider.startTask('Work', 'Coding');
     const again = new TaskProvider({
+      databaseHelper: first.provider.databaseHelper,
       clock: first.clock,
       makeScheduler: () => first.scheduler,
-      preferences: async () => first.prefs,
+      preferences: first.prefs,
     });
     await again.ready;
     expect(again.activeTask).toMatchObject({ name: 'Coding', active: true });

@@ -3,20 +3,18 @@
 // call its operations and re-read when it notifies; only it (and the backup) touch the store.
 import { Temporal } from 'temporal-polyfill';
 import { StaticData } from '../constants/static_data';
-import { DatabaseHelper } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
+import { ChangeNotifier } from '../foundation/change_notifier';
 import { Category } from '../models/category';
 import { dayText, formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
 import { type BottomSheetType, DayWeekMonthStats } from '../models/options';
 import { readDateTime, readText } from '../models/row_reader';
 import { Tag } from '../models/tag';
 import { Task, tagKey } from '../models/task';
-import { getPreferences, type Preferences } from '../platform/preferences/preferences';
+import type { Preferences } from '../platform/preferences/preferences';
 import type { Row } from '../platform/sqlite/sqlite';
 import { Utils } from '../utils/date_utils';
-import { Locally } from '../utils/locally';
-import { NotificationUtils } from '../utils/notification_utils';
 import { VornUtils } from '../utils/utils';
-import { ChangeNotifier } from './change_notifier';
 import { type Clock, localNow, nextMidnight, systemClock, wholeSeconds } from './clock';
 
 /** What the central state asks of the reminder scheduler. */
@@ -48,11 +46,13 @@ export interface CalendarController {
   selectDay?(day: LocalDateTime): unknown;
 }
 
+/** What the central state is handed at start-up (tests hand in their test forms). */
 export interface TaskProviderOptions {
+  databaseHelper: DatabaseHelper;
+  preferences: Preferences;
+  /** Makes the reminder scheduler; called once, when the central state is made. */
+  makeScheduler: () => ReminderScheduler;
   clock?: Clock;
-  /** Makes the reminder scheduler at start-up. */
-  makeScheduler?: () => ReminderScheduler;
-  preferences?: () => Promise<Preferences>;
   /** Where a failure of the start-up sequence goes (the crash reports). */
   onError?: (error: unknown) => void;
 }
@@ -114,7 +114,7 @@ const preferenceDefaults: ReadonlyArray<
 ];
 
 export class TaskProvider extends ChangeNotifier {
-  databaseHelper = new DatabaseHelper();
+  databaseHelper: DatabaseHelper;
   notificationUtils: ReminderScheduler | undefined;
   lastBreakTime: LocalDateTime | undefined;
   durationPerCategory: Map<string, number> | undefined;
@@ -179,15 +179,16 @@ export class TaskProvider extends ChangeNotifier {
   // How many loads of each history field have begun; see `beginLoads`.
   private readonly loadsBegun = new Map<HistoryField, number>();
 
-  constructor(options: TaskProviderOptions = {}) {
+  constructor(options: TaskProviderOptions) {
     super();
     this.clock = options.clock ?? systemClock;
-    this.openPreferences = options.preferences ?? getPreferences;
+    this.databaseHelper = options.databaseHelper;
+    const store = options.preferences;
+    this.openPreferences = async () => store;
     this.selectedDate = this.now();
     this.historySelectedMonth = this.now();
     // Only initialised here: a browser refuses a permission prompt that no gesture asked for.
-    this.notificationUtils =
-      options.makeScheduler?.() ?? new NotificationUtils(new Locally(undefined, this.clock));
+    this.notificationUtils = options.makeScheduler();
     const onError = options.onError ?? ((error: unknown) => console.error(error));
     this.ready = this.setUp();
     this.ready.catch(onError);

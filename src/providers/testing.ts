@@ -53,15 +53,16 @@ export async function startedDevice(
   now: string,
   { zone, stored = {} }: { zone?: string; stored?: Record<string, StoredPreference> } = {},
 ): Promise<Device> {
-  freshDevice();
+  const databaseHelper = freshDevice();
   const clock = new FakeClock(now, zone);
   const scheduler = new RecordingScheduler();
   const prefs = await Preferences.open(new MemoryPreferenceBackend(stored));
   const errors: unknown[] = [];
   const provider = new TaskProvider({
+    databaseHelper,
     clock,
     makeScheduler: () => scheduler,
-    preferences: async () => prefs,
+    preferences: prefs,
     onError: (error) => errors.push(error),
   });
   await provider.ready.catch(() => undefined);

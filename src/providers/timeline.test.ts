@@ -1,6 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../database/database_helper';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
@@ -90,7 +89,7 @@ describe('live notes', () => {
       device.clock.advance({ seconds });
       await device.provider.saveTag(new Tag({ tag: `after ${seconds}`, type: 'Note' }));
     }
-    expect(await DatabaseHelper.getAllTags()).toEqual([
+    expect(await device.provider.databaseHelper.getAllTags()).toEqual([
       {
         id: 1,
         task_id: 1,
@@ -119,7 +118,7 @@ describe('live notes', () => {
     await expect(device.provider.saveTag(new Tag({ tag: 'x', type: 'Note' }))).rejects.toThrow(
       'No activity is running',
     );
-    expect(await DatabaseHelper.getAllTags()).toEqual([]);
+    expect(await device.provider.databaseHelper.getAllTags()).toEqual([]);
   });
 
   it('Count notes read their counts of the day, the Sunday week and the month', async () => {
@@ -196,9 +195,9 @@ describe('live notes', () => {
     });
     await device.provider.toggleTodo(todo, 'true');
     expect(todo.value).toBe('false');
-    expect((await DatabaseHelper.getAllTags())[0]?.value).toBe('true');
+    expect((await device.provider.databaseHelper.getAllTags())[0]?.value).toBe('true');
     await device.provider.deleteTask(new Task({ id }));
-    expect(await DatabaseHelper.getAllTags()).toEqual([]);
-    expect(await DatabaseHelper.getAllTasks()).toEqual([]);
+    expect(await device.provider.databaseHelper.getAllTags()).toEqual([]);
+    expect(await device.provider.databaseHelper.getAllTasks()).toEqual([]);
   });
 });

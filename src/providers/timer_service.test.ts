@@ -1,6 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../database/database_helper';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { startedDevice } from './testing';
@@ -79,7 +78,7 @@ describe('the one-second timer', () => {
     expect(provider.activeTask?.start?.toString()).toBe('2024-05-02T00:00:00');
     expect(service.currentDuration).toBe(5);
     await service._onTick();
-    expect(await DatabaseHelper.getAllTasks()).toHaveLength(2);
+    expect(await provider.databaseHelper.getAllTasks()).toHaveLength(2);
     expect(notifications()).toBe(2);
   });
 
@@ -89,7 +88,7 @@ describe('the one-second timer', () => {
     await prefs.setString('lastBreakTime', '2024-05-02T00:00:01.000');
     clock.set('2024-05-02T00:10:00');
     await service._onTick();
-    expect(await DatabaseHelper.getAllTasks()).toHaveLength(1);
+    expect(await provider.databaseHelper.getAllTasks()).toHaveLength(1);
     // Still the record begun yesterday at 21:00: the timer does not freeze.
     expect(service.currentDuration).toBe(3 * 3600 + 600);
     clock.advance({ seconds: 1 });

@@ -1,8 +1,9 @@
 // The one-second ticker behind every live duration: each tick recomputes how long the running
 // activity has run and notifies; once a day it splits an activity still running after midnight.
+
+import { ChangeNotifier } from '../foundation/change_notifier';
 import type { LocalDateTime } from '../models/date_time';
 import { Utils } from '../utils/date_utils';
-import { ChangeNotifier } from './change_notifier';
 import type { TaskProvider } from './task_provider';
 
 /** Where the periodic events come from: the real timers, or a test's own. */

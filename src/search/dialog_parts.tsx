@@ -1,9 +1,9 @@
 // The parts the pickers' dialogs share: a one-line field and the round check button beside it.
 import type { ChangeEvent, InputHTMLAttributes } from 'react';
-import { Icon } from '../platform/icons/icon';
-import { screenGlyphs } from '../platform/icons/screen_glyphs';
+import { useCustomTheme } from '../hooks/custom_theme';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
+import { Icon } from '../widgets/icons/icon';
+import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 
 export interface DialogFieldProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value' | 'style'> {

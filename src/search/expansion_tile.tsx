@@ -14,7 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useCustomTheme } from '../theme/custom_theme';
+import { useCustomTheme } from '../hooks/custom_theme';
 import { animationFrames, easeIn, lerpColour, TileController } from './tile_animation';
 
 /** What a picker may do to one of its sections from outside. */

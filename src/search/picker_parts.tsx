@@ -1,10 +1,10 @@
 // What the activity picker and the live-note picker draw alike: the search band, the row of
 // hints and the hint for a group with nothing recently used.
 import type { ChangeEvent, Ref } from 'react';
-import { Icon } from '../platform/icons/icon';
-import { screenGlyphs } from '../platform/icons/screen_glyphs';
+import { useCustomTheme } from '../hooks/custom_theme';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
+import { Icon } from '../widgets/icons/icon';
+import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 import type { SlideAction } from './slidable';
 
 // A filled text field's fill on a light and on a dark theme.

@@ -6,8 +6,8 @@
 import './slidable.css';
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import type { IconData } from '../constants/static_data';
-import { Icon } from '../platform/icons/icon';
 import { Styles } from '../styles';
+import { Icon } from '../widgets/icons/icon';
 
 export interface SlideAction {
   label: string;

@@ -5,13 +5,13 @@
 import './task_list.css';
 import './tag_list.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useCustomTheme } from '../hooks/custom_theme';
+import { useTaskProvider } from '../hooks/use_notifier';
+import { useScreen } from '../hooks/use_screen';
 import type { Category } from '../models/category';
 import { reportError } from '../platform/crash_reports/crash_reports';
-import { useScreen } from '../platform/screen/use_screen.web';
 import { recentlyUsed } from '../providers/task_provider';
-import { useTaskProvider } from '../providers/use_notifier';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
 import { WidgetUtils } from '../utils/utils';
 import { ExpansionTile, UnselectedControlColour } from './expansion_tile';
 import { ListEditing } from './list_editing';

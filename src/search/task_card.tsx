@@ -1,14 +1,14 @@
 // One activity of the picker: its icon and name on a small card. A tap starts it, or hands it to
 // the record being edited, as the picker's host and the day view's open sheets ask.
 import { StaticData } from '../constants/static_data';
+import { useCustomTheme } from '../hooks/custom_theme';
+import { useTimerService } from '../hooks/timer_service_provider';
+import { useTaskProvider } from '../hooks/use_notifier';
 import type { Category } from '../models/category';
 import { BottomSheetType } from '../models/options';
 import { Task } from '../models/task';
-import { Icon } from '../platform/icons/icon';
-import { useTimerService } from '../providers/timer_service_provider';
-import { useTaskProvider } from '../providers/use_notifier';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
+import { Icon } from '../widgets/icons/icon';
 import { _startTask, isStarting } from './start_task';
 import { cardTapAction, type PickerHost } from './task_search';
 

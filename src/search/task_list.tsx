@@ -4,15 +4,15 @@
 // target, and a section's header slides to delete, rename or move its list.
 import './task_list.css';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useCustomTheme } from '../hooks/custom_theme';
+import { useTaskProvider } from '../hooks/use_notifier';
+import { useScreen } from '../hooks/use_screen';
 import type { Category } from '../models/category';
 import { reportError } from '../platform/crash_reports/crash_reports';
-import { AppDialog } from '../platform/dialog/dialog';
-import { screenGlyphs } from '../platform/icons/screen_glyphs';
-import { useScreen } from '../platform/screen/use_screen.web';
-import { useTaskProvider } from '../providers/use_notifier';
 import { Styles } from '../styles';
-import { useCustomTheme } from '../theme/custom_theme';
 import { WidgetUtils } from '../utils/utils';
+import { AppDialog } from '../widgets/dialog/dialog';
+import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 import { CheckButton, DialogField } from './dialog_parts';
 import { ExpansionTile, type ExpansionTileState, UnselectedControlColour } from './expansion_tile';
 import { headerActions, ListEditing, refusesDrop } from './list_editing';

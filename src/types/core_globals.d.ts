@@ -8,5 +8,5 @@ declare const console: {
 // Timers, which every JavaScript host has.
 declare function setInterval(handler: () => void, milliseconds?: number): unknown;
 declare function clearInterval(handle: unknown): void;
-declare function setTimeout(handler: () => void, milliseconds?: number): unknown;
+declare function setTimeout(handler: (...args: unknown[]) => void, milliseconds?: number): unknown;
 declare function clearTimeout(handle: unknown): void;

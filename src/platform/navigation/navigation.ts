@@ -4,7 +4,7 @@
 // to the back-button handlers, newest first; when none consumes it, the newest open closable of
 // the page on top closes, else that page closes, and on the root page the browser goes back.
 // Plain TypeScript: the browser's history is behind `HistoryPort`.
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../foundation/change_notifier';
 
 export interface PageRecord<T = unknown> {
   /** Unique for the life of the navigator. */

@@ -1,0 +1,53 @@
+// The whole app, as the production page starts it, with a probe inside its scopes through which
+// the browser tests act as the settings will: switch the theme through the central state, and
+// look at the one-second timers each build of the app has had. Only the test build contains it.
+import { useEffect } from 'react';
+import { useCustomTheme } from '../../src/hooks/custom_theme';
+import { useTimerService } from '../../src/hooks/timer_service_provider';
+import { useTaskProvider } from '../../src/hooks/use_notifier';
+import type { TimerService } from '../../src/providers/timer_service';
+import { startApp } from '../../src/start';
+import { getThemeKeyFromName } from '../../src/theme/themes';
+
+export interface TimerView {
+  ticking: boolean;
+  currentDuration: number;
+}
+
+export interface AppHarness {
+  /** Stores the theme's name and shows it at once, as the theme page does. */
+  changeTheme(name: string): void;
+  /** Every timer the app has had, oldest first. */
+  timers(): TimerView[];
+}
+
+declare global {
+  interface Window {
+    app: AppHarness;
+  }
+}
+
+const timers: TimerService[] = [];
+
+function Probe() {
+  const provider = useTaskProvider(false);
+  const { changeTheme } = useCustomTheme();
+  const timer = useTimerService();
+  if (!timers.includes(timer)) timers.push(timer);
+  useEffect(() => {
+    window.app = {
+      changeTheme(name) {
+        provider.setTheme(name).catch((error: unknown) => console.error(error));
+        changeTheme(getThemeKeyFromName(name));
+      },
+      timers: () =>
+        timers.map((each) => ({
+          ticking: each.timer !== undefined,
+          currentDuration: each.currentDuration,
+        })),
+    };
+  });
+  return null;
+}
+
+await startApp(<Probe />);

@@ -1,0 +1,93 @@
+// The one connection to the records' database: opened on first use (creating the file with its
+// schema and seed catalogue), shared by every query module, and made once at start-up from the
+// platform's database factory.
+import {
+  type Database,
+  type DatabaseExecutor,
+  type DatabaseFactory,
+  joinPath,
+} from '../platform/sqlite/sqlite';
+import { seedCatalogue } from './seed_catalogue';
+
+export const databaseName = 'tesko.db';
+export const databaseVersion = 1;
+
+// Ten years of records must not mean full scans: each index serves the lookups named beside it.
+// They change no result, only how fast it comes.
+const indexes = [
+  // A day's activities and the neighbours of one (ordered by start, with its end at hand).
+  'CREATE INDEX Task_start ON Task (start, "end")',
+  // The running activity and the last end of the finished ones.
+  'CREATE INDEX Task_active ON Task (active, "end")',
+  // One activity's records over a range, its months, its latest use.
+  'CREATE INDEX Task_category_name ON Task (category, name, start)',
+  // An activity's notes, optionally by kind and text.
+  'CREATE INDEX Tags_task ON Tags (task_id, type, tag)',
+  // Notes of one kind and text over a range of moments (counts, latest use).
+  'CREATE INDEX Tags_type_tag ON Tags (type, tag, at)',
+];
+
+export class DatabaseConnection {
+  private open: Database | undefined;
+  // The open in progress: operations that arrive meanwhile wait for it instead of opening again.
+  private opening: Promise<Database> | undefined;
+
+  constructor(
+    private readonly factory: DatabaseFactory,
+    private readonly name: string = databaseName,
+  ) {}
+
+  /** The open database; the first use opens it. A failed open is tried again by the next use. */
+  get db(): Promise<Database> {
+    if (this.open) return Promise.resolve(this.open);
+    this.opening ??= this.initDb().then(
+      (db) => {
+        this.open = db;
+        this.opening = undefined;
+        return db;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  /** The database once it is open; the backup runs only after start-up has opened it. */
+  opened(): Database {
+    if (!this.open) throw new Error('The database is not open yet');
+    return this.open;
+  }
+
+  async initDb(): Promise<Database> {
+    const path = joinPath(await this.factory.getDatabasesPath(), this.name);
+    console.log(path);
+    return this.factory.openDatabase(path, {
+      version: databaseVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  private async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
+    await db.execute(
+      'CREATE TABLE Task (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, category TEXT, start TEXT, "end" TEXT, duration INTEGER, active INTEGER)',
+    );
+    await db.execute(
+      'CREATE TABLE Tags (id INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER, tag TEXT, minutes INTEGER, at TEXT, type TEXT, value TEXT)',
+    );
+    await db.execute(
+      'CREATE TABLE Category (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, type TEXT, category TEXT, position INTEGER)',
+    );
+    for (const statement of indexes) await db.execute(statement);
+    // Inside the creation transaction and awaited: a failed insert fails the open, so a new
+    // file never starts with a short catalogue.
+    for (const entry of seedCatalogue) {
+      await db.rawInsert(
+        'INSERT INTO Category (name, type, category, position) VALUES (?, ?, ?, ?)',
+        [entry.name, entry.type, entry.category, entry.position],
+      );
+    }
+    console.log('database created');
+  }
+}

@@ -1,8 +1,0 @@
-// The screen's size for the screens' layout rules, re-rendering the caller when it changes.
-import { useSyncExternalStore } from 'react';
-import type { ScreenInfo } from './screen';
-import { browserScreen } from './screen.web';
-
-export function useScreen(): ScreenInfo {
-  return useSyncExternalStore(browserScreen.subscribe, browserScreen.read, browserScreen.read);
-}
