@@ -1,8 +1,8 @@
 // Browser tests in the Chromium found on this machine.
 import { spawnSync } from 'node:child_process';
-import { findChromium, missingChromiumMessage } from './chromium.mjs';
+import { ensureChromium, missingChromiumMessage } from './chromium.mjs';
 
-const chromium = findChromium();
+const chromium = ensureChromium();
 if (!chromium) {
   console.error(missingChromiumMessage);
   process.exit(1);

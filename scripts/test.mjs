@@ -1,8 +1,10 @@
 // Every test: type check, lint, unit tests under several time zones, browser tests.
 import { spawnSync } from 'node:child_process';
-import { findChromium, missingChromiumMessage } from './chromium.mjs';
+import { ensureChromium, missingChromiumMessage } from './chromium.mjs';
 
-if (!findChromium()) {
+// Before anything else: without a browser the last step could not run.
+const chromium = ensureChromium();
+if (!chromium) {
   console.error(missingChromiumMessage);
   process.exit(1);
 }
@@ -17,7 +19,10 @@ const steps = [
 
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   if (result.status !== 0) {
     console.error(`\n${name} failed.`);
     process.exit(result.status ?? 1);

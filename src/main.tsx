@@ -1,4 +1,4 @@
-import { reportError } from './platform/crash_reports/crash_reports';
 import { startApp } from './start';
 
-startApp().catch(reportError);
+// Before the crash reports are set up there is only the console to tell.
+startApp().catch((error: unknown) => console.error(error));

@@ -4,7 +4,7 @@ import { fontSize } from './globals';
 
 export interface TextStyle {
   readonly fontFamily: string;
-  readonly fontSize: number;
+  readonly fontSize: string;
   readonly fontWeight: 400 | 700;
   readonly color: string;
 }
@@ -17,7 +17,7 @@ export const Styles = {
   text(size: number, colour: string, bold: boolean): TextStyle {
     return {
       fontFamily: poppins,
-      fontSize: size + fontSize(),
+      fontSize: `calc(${size}px + ${fontSize})`,
       fontWeight: bold ? 700 : 400,
       color: colour,
     };

@@ -1,8 +1,8 @@
 // The least page that reads the records: it opens the app's database and runs one query, today's
 // totals per day category, and notes when that was done. The start-up benchmark compares the
 // app with it. Only the test build contains it.
+import { DatabaseConnection } from '../../src/database/connection';
 import { DatabaseHelper } from '../../src/database/database_helper';
-import { setDatabaseFactory } from '../../src/platform/sqlite/sqlite';
 import { BrowserDatabaseFactory } from '../../src/platform/sqlite/sqlite.web';
 import { localNow, systemClock } from '../../src/providers/clock';
 
@@ -13,8 +13,8 @@ declare global {
   }
 }
 
-setDatabaseFactory(new BrowserDatabaseFactory());
-const rows = await new DatabaseHelper().getDurationPerCategory(localNow(systemClock));
+const helper = new DatabaseHelper(new DatabaseConnection(new BrowserDatabaseFactory()));
+const rows = await helper.getDurationPerCategory(localNow(systemClock));
 const output = document.getElementById('root');
 if (output) output.textContent = `${rows.length} categories`;
 requestAnimationFrame(() => {

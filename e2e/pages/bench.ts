@@ -2,8 +2,9 @@
 // opens the app there. Only the test build contains it.
 import { Temporal } from 'temporal-polyfill';
 import { buildRecords } from '../../bench/fixtures';
+import { DatabaseConnection } from '../../src/database/connection';
 import { DatabaseHelper } from '../../src/database/database_helper';
-import { type RowMap, type Statement, setDatabaseFactory } from '../../src/platform/sqlite/sqlite';
+import type { RowMap, Statement } from '../../src/platform/sqlite/sqlite';
 import { BrowserDatabaseFactory } from '../../src/platform/sqlite/sqlite.web';
 
 export interface BenchHarness {
@@ -17,7 +18,7 @@ declare global {
   }
 }
 
-setDatabaseFactory(new BrowserDatabaseFactory());
+const helper = new DatabaseHelper(new DatabaseConnection(new BrowserDatabaseFactory()));
 
 function insert(table: string, row: RowMap): Statement {
   const columns = Object.keys(row);
@@ -29,7 +30,7 @@ function insert(table: string, row: RowMap): Statement {
 
 window.bench = {
   async fill(days) {
-    const db = await new DatabaseHelper().db;
+    const db = await helper.db;
     const now = Temporal.Now.plainDateTimeISO();
     const records = buildRecords(now.toPlainDate(), days, now);
     const statements = [

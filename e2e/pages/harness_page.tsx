@@ -5,38 +5,53 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/700.css';
 import '../../src/app.css';
-import { type ReactNode, StrictMode, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, StrictMode, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setFontSize } from '../../src/globals';
+import { DatabaseConnection } from '../../src/database/connection';
+import { DatabaseHelper } from '../../src/database/database_helper';
 import { CustomTheme } from '../../src/hooks/custom_theme';
-import { setNotificationService } from '../../src/platform/notifications/notifications';
+import { ServicesScope, useFontSizeIncrement } from '../../src/hooks/services';
+import { useScreen } from '../../src/hooks/use_screen';
+import { CrashReports } from '../../src/platform/crash_reports/crash_reports';
+import { MemoryCrashLog } from '../../src/platform/crash_reports/crash_reports.testing';
 import { BrowserNotificationService } from '../../src/platform/notifications/notifications.web';
-import { setPreferenceBackend } from '../../src/platform/preferences/preferences';
+import { Preferences } from '../../src/platform/preferences/preferences';
 import { LocalStoragePreferenceBackend } from '../../src/platform/preferences/preferences.web';
 import { browserScreen } from '../../src/platform/screen/screen.web';
-import { setDatabaseFactory } from '../../src/platform/sqlite/sqlite';
 import { BrowserDatabaseFactory } from '../../src/platform/sqlite/sqlite.web';
 import type { SheetController, TaskProvider } from '../../src/providers/task_provider';
+import { type Services, taskProviderOptions } from '../../src/services';
 import { getThemeKeyFromName } from '../../src/theme/themes';
 import { VornUtils } from '../../src/utils/utils';
 
-setPreferenceBackend(new LocalStoragePreferenceBackend());
-setNotificationService(new BrowserNotificationService());
-setDatabaseFactory(new BrowserDatabaseFactory());
+/** The browser's services over the real storage; errors only go to the console. */
+export const services: Services = {
+  databaseHelper: new DatabaseHelper(new DatabaseConnection(new BrowserDatabaseFactory())),
+  preferences: await Preferences.open(new LocalStoragePreferenceBackend()),
+  notifications: new BrowserNotificationService(),
+  crashReports: new CrashReports(new MemoryCrashLog(), { print: (text) => console.error(text) }),
+  screen: browserScreen,
+};
+
+/** What a page's central state is made with. */
+export const providerOptions = taskProviderOptions(services);
 
 /** Draws `page` in the root element, under the theme of "?theme=" (Dark without one). */
 export function mountPage(page: ReactNode, { strict = false } = {}): void {
   const theme = new URLSearchParams(location.search).get('theme') ?? undefined;
   const root = document.getElementById('root');
   if (!root) return;
-  const tree = <CustomTheme initialThemeKey={getThemeKeyFromName(theme)}>{page}</CustomTheme>;
+  const tree = (
+    <ServicesScope services={services}>
+      <CustomTheme initialThemeKey={getThemeKeyFromName(theme)}>{page}</CustomTheme>
+    </ServicesScope>
+  );
   createRoot(root).render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
-/** Sets the text-size increment from the screen, as Home does, on every build. */
+/** Sets the text-size increment from the screen, as Home does. */
 export function useFontSizeFromScreen(): void {
-  const screen = useSyncExternalStore(browserScreen.subscribe, browserScreen.read);
-  setFontSize(VornUtils.getFontSize(screen));
+  useFontSizeIncrement(VornUtils.getFontSize(useScreen()));
 }
 
 /**

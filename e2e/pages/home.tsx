@@ -9,7 +9,7 @@ import { SwipeAction } from '../../src/home/swipe_physics';
 import { TimerServiceProvider, useTimerService } from '../../src/hooks/timer_service_provider';
 import { TaskProviderScope, useTaskProvider } from '../../src/hooks/use_notifier';
 import { TimerService } from '../../src/providers/timer_service';
-import { mountPage, useFontSizeFromScreen } from './harness_page';
+import { mountPage, providerOptions, useFontSizeFromScreen } from './harness_page';
 
 const categories = new StaticData().categories;
 
@@ -64,7 +64,7 @@ function Rows() {
 function App() {
   const [timer] = useState(() => new TimerService());
   return (
-    <TaskProviderScope>
+    <TaskProviderScope options={providerOptions}>
       <TimerServiceProvider service={timer}>
         <Rows />
       </TimerServiceProvider>

@@ -2,7 +2,6 @@
 // Locally and a NotificationUtils over the browser's notification service, started as the app
 // starts it. Only the test build contains it.
 import { Temporal } from 'temporal-polyfill';
-import { setNotificationService } from '../../src/platform/notifications/notifications';
 import { BrowserNotificationService } from '../../src/platform/notifications/notifications.web';
 import { Locally } from '../../src/utils/locally';
 import { NotificationUtils } from '../../src/utils/notification_utils';
@@ -34,8 +33,7 @@ declare global {
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-setNotificationService(new BrowserNotificationService());
-const locally = new Locally();
+const locally = new Locally(new BrowserNotificationService());
 const utils = new NotificationUtils(locally);
 
 window.reminders = {

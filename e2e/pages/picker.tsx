@@ -8,7 +8,13 @@ import { TaskProviderScope, useTaskProvider } from '../../src/hooks/use_notifier
 import { BottomSheetType } from '../../src/models/options';
 import { TimerService } from '../../src/providers/timer_service';
 import { TaskList } from '../../src/search/task_list';
-import { catalogueRows, mountPage, useFontSizeFromScreen, useSlidingSheet } from './harness_page';
+import {
+  catalogueRows,
+  mountPage,
+  providerOptions,
+  useFontSizeFromScreen,
+  useSlidingSheet,
+} from './harness_page';
 
 export interface PickerHarness {
   /** Every catalogue row as name, list and day category. */
@@ -84,7 +90,7 @@ function Page() {
 }
 
 mountPage(
-  <TaskProviderScope>
+  <TaskProviderScope options={providerOptions}>
     <Page />
   </TaskProviderScope>,
 );

@@ -4,14 +4,18 @@
 // logged. Only the test build contains it.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type CrashReport, setCrashReporter } from '../../src/platform/crash_reports/crash_reports';
+import type { CrashReport } from '../../src/platform/crash_reports/crash_reports';
 import { BrowserCrashReports } from '../../src/platform/crash_reports/crash_reports.web';
 import {
   TwoLayerBottomSheet,
   useSheetController,
   useSheetState,
 } from '../../src/widgets/bottom_sheet/two_layer_bottom_sheet';
-import { CrashBoundary, rootErrorOptions } from '../../src/widgets/crash_boundary/crash_boundary';
+import {
+  CrashBoundary,
+  ErrorReporting,
+  rootErrorOptions,
+} from '../../src/widgets/crash_boundary/crash_boundary';
 import {
   PageStack,
   useBackButtonInterceptor,
@@ -39,7 +43,6 @@ declare global {
 
 const reports = new BrowserCrashReports();
 await reports.initialize();
-setCrashReporter(reports);
 reports.listen(window);
 
 const backCalls: BackCall[] = [];
@@ -136,4 +139,9 @@ function PushedPage() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root, rootErrorOptions(reports)).render(<PageStack root={<RootPage />} />);
+if (root)
+  createRoot(root, rootErrorOptions(reports)).render(
+    <ErrorReporting reporter={reports}>
+      <PageStack root={<RootPage />} />
+    </ErrorReporting>,
+  );

@@ -12,7 +12,13 @@ import type { Tag } from '../../src/models/tag';
 import type { CalendarController } from '../../src/providers/task_provider';
 import { TagList } from '../../src/search/tag_list';
 import { Utils } from '../../src/utils/date_utils';
-import { catalogueRows, mountPage, useFontSizeFromScreen, useSlidingSheet } from './harness_page';
+import {
+  catalogueRows,
+  mountPage,
+  providerOptions,
+  useFontSizeFromScreen,
+  useSlidingSheet,
+} from './harness_page';
 
 export interface TagHarness {
   /** Every catalogue row as name, list and day category, by id. */
@@ -137,7 +143,7 @@ function Page() {
 }
 
 mountPage(
-  <TaskProviderScope>
+  <TaskProviderScope options={providerOptions}>
     <Page />
   </TaskProviderScope>,
 );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Category } from '../models/category';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
+import { Catalogue } from './catalogue';
 import type { DatabaseHelper } from './database_helper';
 import { freshDevice } from './testing';
 
@@ -61,6 +62,36 @@ describe('list positions', () => {
       "CREATE TRIGGER refuse BEFORE UPDATE OF position ON Category WHEN NEW.type = 'Home' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     await expect(helper.moveDown(first('Home', 'Work'))).rejects.toThrow('refused');
+    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+  });
+});
+
+describe('moves of the catalogue on its own connection', () => {
+  let catalogue: Catalogue;
+  beforeEach(() => {
+    catalogue = new Catalogue(helper.connection);
+  });
+
+  it('a move up refused at its second write leaves the neighbour in place', async () => {
+    const db = await helper.db;
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE UPDATE OF position ON Category WHEN NEW.type = 'Home' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(catalogue.moveUp(first('Home', 'Work'))).rejects.toThrow('refused');
+    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+  });
+
+  // A double tap: the second move must read the position the first one wrote.
+  it('two moves issued together move the list two places', async () => {
+    await Promise.all([
+      catalogue.moveDown(first('Home', 'Work')),
+      catalogue.moveDown(first('Home', 'Work')),
+    ]);
+    expect(await lists('Work')).toEqual(['Office:1', 'School:2', 'Travel:3', 'Home:4']);
+    await Promise.all([
+      catalogue.moveUp(first('Home', 'Work')),
+      catalogue.moveUp(first('Home', 'Work')),
+    ]);
     expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
   });
 });

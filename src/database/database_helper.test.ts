@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Category } from '../models/category';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
-import { setDatabaseFactory } from '../platform/sqlite/sqlite';
 import { MemoryDatabaseFactory } from '../platform/sqlite/sqlite.testing';
+import { DatabaseConnection } from './connection';
 import { DatabaseHelper } from './database_helper';
 import { freshDevice } from './testing';
 
@@ -41,7 +41,7 @@ describe('a new database', () => {
     expect(tables.map((row) => row.name)).toEqual(['Category', 'Tags', 'Task']);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
 
-    const rows = await DatabaseHelper.getAllCategoriesForBackup();
+    const rows = await helper.getAllCategoriesForBackup();
     expect(rows).toHaveLength(87);
     expect(rows.map((row) => row.id)).toEqual(Array.from({ length: 87 }, (_, i) => i + 1));
     expect(rows[0]).toEqual({
@@ -84,32 +84,32 @@ describe('a new database', () => {
 
   it('prints the path, then "database created"; a later open prints only the path', async () => {
     const factory = new MemoryDatabaseFactory();
-    setDatabaseFactory(factory);
-    DatabaseHelper.resetForTesting();
-    await new DatabaseHelper().getActiveTask();
+    helper = freshDevice(factory);
+    await helper.getActiveTask();
     expect(log.mock.calls).toEqual([['/memory/tesko.db'], ['database created']]);
 
     await addTask('Coding', 'Work', '2021-03-04T09:00:00', '2021-03-04T10:00:00');
     log.mockClear();
-    DatabaseHelper.resetForTesting(); // the app starts again on the same device
-    const again = new DatabaseHelper();
+    // The app starts again on the same device.
+    const again = new DatabaseHelper(new DatabaseConnection(factory));
     expect(await again.getLastEndTime()).toBe('2021-03-04T10:00:00.000');
     expect(log.mock.calls).toEqual([['/memory/tesko.db']]);
-    expect(await DatabaseHelper.getAllCategoriesForBackup()).toHaveLength(87);
+    expect(await again.getAllCategoriesForBackup()).toHaveLength(87);
   });
 
   it('is created once when the first operations come together', async () => {
     await Promise.all([
       helper.getActiveTask(),
       helper.getLastEndTime(),
-      new DatabaseHelper().getActiveTask(),
+      helper.statistics.dayCount('2021-03-01', '2021-04-01', '', ''),
+      new DatabaseHelper(helper.connection).getActiveTask(),
     ]);
-    expect(await DatabaseHelper.getAllCategoriesForBackup()).toHaveLength(87);
+    expect(await helper.getAllCategoriesForBackup()).toHaveLength(87);
     expect(log.mock.calls.filter(([line]) => line === 'database created')).toHaveLength(1);
   });
 
-  it('is one shared helper', () => {
-    expect(new DatabaseHelper()).toBe(helper);
+  it('is one database for every helper made from the connection', async () => {
+    expect(await new DatabaseHelper(helper.connection).db).toBe(await helper.db);
   });
 });
 
@@ -221,7 +221,7 @@ describe('a range of dates', () => {
       'asc; DROP TABLE Task',
     );
     expect(rows).toEqual([]);
-    expect(await DatabaseHelper.getAllTasks()).toHaveLength(7);
+    expect(await helper.getAllTasks()).toHaveLength(7);
   });
 });
 
@@ -265,7 +265,7 @@ describe('activities', () => {
       }),
     );
     expect(changed).toBe(1);
-    expect(await DatabaseHelper.getAllTasks()).toEqual([
+    expect(await helper.getAllTasks()).toEqual([
       {
         id,
         name: 'Email',
@@ -279,7 +279,7 @@ describe('activities', () => {
     expect(
       await helper.updateTask(new Task({ id: 999, name: 'X', category: 'Work', active: false })),
     ).toBe(0);
-    expect((await DatabaseHelper.getAllTasks())[0]?.name).toBe('Email');
+    expect((await helper.getAllTasks())[0]?.name).toBe('Email');
   });
 
   it('the running activity is the lowest id marked running', async () => {
@@ -304,10 +304,10 @@ describe('activities', () => {
       new Tag({ taskId: id, tag: 'x', minutes: 1, at: '2021-03-04T09:01:00.000', type: 'Note' }),
     );
     await helper.deleteTask(id);
-    expect(await DatabaseHelper.getAllTasks()).toEqual([]);
-    expect(await DatabaseHelper.getAllTags()).toHaveLength(1);
+    expect(await helper.getAllTasks()).toEqual([]);
+    expect(await helper.getAllTags()).toHaveLength(1);
     await helper.deleteTags(id);
-    expect(await DatabaseHelper.getAllTags()).toEqual([]);
+    expect(await helper.getAllTags()).toEqual([]);
   });
 
   describe('bounds of a manual edit', () => {
@@ -393,7 +393,7 @@ describe('live notes', () => {
     expect([first, second]).toEqual([1, 2]);
     await helper.toggleTodo(first, 'true');
     await helper.deleteTag(new Tag({ id: second }));
-    expect(await DatabaseHelper.getAllTags()).toEqual([
+    expect(await helper.getAllTags()).toEqual([
       {
         id: 1,
         task_id: x,
@@ -472,29 +472,29 @@ describe('live notes', () => {
 
 describe('whole tables', () => {
   it('fail before the database is open', async () => {
-    await expect(DatabaseHelper.getAllTasks()).rejects.toThrow(/not open/);
-    await expect(DatabaseHelper.restoreAllTags([])).rejects.toThrow(/not open/);
+    await expect(helper.getAllTasks()).rejects.toThrow(/not open/);
+    await expect(helper.restoreAllTags([])).rejects.toThrow(/not open/);
   });
 
   it('export an empty table as an empty list; an empty import empties the table', async () => {
     await addTask('A', 'Work', '2021-03-04T09:00:00', '2021-03-04T09:30:00');
-    expect(await DatabaseHelper.getAllTags()).toEqual([]);
-    await DatabaseHelper.restoreAllTasks([]);
-    expect(await DatabaseHelper.getAllTasks()).toEqual([]);
+    expect(await helper.getAllTags()).toEqual([]);
+    await helper.restoreAllTasks([]);
+    expect(await helper.getAllTasks()).toEqual([]);
   });
 
   it('round-trip: restored rows keep their ids and texts, microseconds included', async () => {
     await addTask('A', 'Work', '2021-03-04T09:05:00.000250', '2021-03-04T09:30:00');
     await addTask('B', 'Work', '2021-03-04T10:00:00');
-    const exported = await DatabaseHelper.getAllTasks();
+    const exported = await helper.getAllTasks();
     expect(exported.map((row) => row.active)).toEqual([0, 1]);
-    await DatabaseHelper.restoreAllTasks(exported.map((row) => Task.fromMap(row)));
-    expect(await DatabaseHelper.getAllTasks()).toEqual(exported);
+    await helper.restoreAllTasks(exported.map((row) => Task.fromMap(row)));
+    expect(await helper.getAllTasks()).toEqual(exported);
   });
 
   it('new rows after an import take ids above every id ever given', async () => {
     await helper.db;
-    await DatabaseHelper.restoreAllCategories([
+    await helper.restoreAllCategories([
       new Category({ id: 5, name: 'Gym', type: 'Workout', category: 'Health', position: 1 }),
       new Category({ name: 'Yoga', type: 'Workout', category: 'Health', position: 1 }),
     ]);
@@ -503,9 +503,7 @@ describe('whole tables', () => {
       'Category',
       new Category({ name: 'Run', type: 'Workout', category: 'Health', position: 1 }).toMap(),
     );
-    expect((await DatabaseHelper.getAllCategoriesForBackup()).map((row) => row.id)).toEqual([
-      5, 88, 89,
-    ]);
+    expect((await helper.getAllCategoriesForBackup()).map((row) => row.id)).toEqual([5, 88, 89]);
     expect(later).toBe(89);
   });
 
@@ -513,7 +511,7 @@ describe('whole tables', () => {
     [
       'notes',
       () =>
-        DatabaseHelper.restoreAllTags([
+        helper.restoreAllTags([
           new Tag({
             id: 1,
             taskId: 1,
@@ -531,17 +529,17 @@ describe('whole tables', () => {
             type: 'Note',
           }),
         ]),
-      () => DatabaseHelper.getAllTags(),
+      () => helper.getAllTags(),
       /UNIQUE constraint failed: Tags\.id/,
     ],
     [
       'catalogue',
       () =>
-        DatabaseHelper.restoreAllCategories([
+        helper.restoreAllCategories([
           new Category({ id: 1, name: 'a', type: 't', category: 'Work', position: 1 }),
           new Category({ id: 1, name: 'b', type: 't', category: 'Work', position: 1 }),
         ]),
-      () => DatabaseHelper.getAllCategoriesForBackup(),
+      () => helper.getAllCategoriesForBackup(),
       /UNIQUE constraint failed: Category\.id/,
     ],
   ])(
@@ -565,10 +563,10 @@ describe('whole tables', () => {
 
   it('a read issued right after an import sees the restored rows', async () => {
     await helper.db;
-    const restored = DatabaseHelper.restoreAllTasks([
+    const restored = helper.restoreAllTasks([
       new Task({ id: 3, name: 'A', category: 'Work', start: at('2021-03-04T09:00'), active: true }),
     ]);
-    const read = DatabaseHelper.getAllTasks();
+    const read = helper.getAllTasks();
     await restored;
     expect((await read).map((row) => row.id)).toEqual([3]);
   });

@@ -11,7 +11,6 @@ import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
 import { Category } from '../models/category';
 import { BottomSheetType } from '../models/options';
-import { reportError } from '../platform/crash_reports/crash_reports';
 import type { RouteInfo } from '../platform/navigation/navigation';
 import type { ScreenInfo } from '../platform/screen/screen';
 import { requestPersistentStorage } from '../platform/sqlite/sqlite.web';
@@ -25,6 +24,7 @@ import {
   TwoLayerBottomSheet,
   useSheetController,
 } from '../widgets/bottom_sheet/two_layer_bottom_sheet';
+import { useReportError } from '../widgets/crash_boundary/crash_boundary';
 import { Icon } from '../widgets/icons/icon';
 import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 import {
@@ -58,6 +58,7 @@ const safeArea: CSSProperties = {
 
 export function CategoryList() {
   const provider = useTaskProvider();
+  const reportError = useReportError();
   const timer = useTimerService();
   const pages = usePageStack();
   const isCurrentPage = useIsCurrentPage();

@@ -1,21 +1,10 @@
-// How screens read the central state: one hook that re-renders on every notification. It
-// subscribes to the notification count, not to a value, so a setter that notifies with an
-// unchanged value still re-renders, as the state's contract promises.
-import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../foundation/change_notifier';
+// How screens reach the central state: the scope that owns it and one hook that re-renders on
+// every notification.
+import { createContext, type ReactNode, useContext, useRef } from 'react';
 import { TaskProvider, type TaskProviderOptions } from '../providers/task_provider';
+import { useNotifier } from '../widgets/use_notifier';
 
-const ignore = () => () => {};
-
-/**
- * Re-renders the caller whenever `notifier` notifies; yields the notifier itself. With `listen`
- * false it is only looked up, for a screen that calls operations but draws nothing of it.
- */
-export function useNotifier<T extends ChangeNotifier>(notifier: T, listen = true): T {
-  const snapshot = () => (listen ? notifier.version : 0);
-  useSyncExternalStore(listen ? notifier.subscribe : ignore, snapshot, snapshot);
-  return notifier;
-}
+export { useNotifier };
 
 type ProviderFactory = () => TaskProvider;
 
@@ -29,7 +18,7 @@ export function TaskProviderScope({
   options,
   children,
 }: {
-  options?: TaskProviderOptions;
+  options: TaskProviderOptions;
   children: ReactNode;
 }) {
   const instance = useRef<TaskProvider | undefined>(undefined);

@@ -1,8 +1,9 @@
 // The screen's size for the screens' layout rules, re-rendering the caller when it changes.
 import { useSyncExternalStore } from 'react';
 import type { ScreenInfo } from '../platform/screen/screen';
-import { browserScreen } from '../platform/screen/screen.web';
+import { useServices } from './services';
 
 export function useScreen(): ScreenInfo {
-  return useSyncExternalStore(browserScreen.subscribe, browserScreen.read, browserScreen.read);
+  const { screen } = useServices();
+  return useSyncExternalStore(screen.subscribe, screen.read, screen.read);
 }

@@ -15,8 +15,9 @@ import {
 } from 'react';
 import { Home } from '../home/home';
 import { useCustomTheme } from '../hooks/custom_theme';
+import { useServices } from '../hooks/services';
 import { useScreen } from '../hooks/use_screen';
-import { getPreferences } from '../platform/preferences/preferences';
+import type { Preferences } from '../platform/preferences/preferences';
 import { Styles } from '../styles';
 import { WidgetUtils } from '../utils/utils';
 import { VelocityTracker } from '../widgets/bottom_sheet/velocity';
@@ -71,8 +72,7 @@ const getStartedHeight = 60;
 const buttonTapMargin = 6;
 
 /** Writes "seen" = true, so that the next start opens Home. */
-async function setSharedPreference(): Promise<void> {
-  const store = await getPreferences();
+async function setSharedPreference(store: Preferences): Promise<void> {
   await store.setBool('seen', true);
 }
 
@@ -82,15 +82,16 @@ export function OnboardingScreen() {
   const H = WidgetUtils.screenHeight(screen);
   const { colorScheme } = useCustomTheme().theme;
   const pages = usePageStack();
+  const { preferences } = useServices();
   const [currentPage, setCurrentPage] = useState(0);
   const pager = usePager(setCurrentPage);
   const nextHadFocus = useRef(false);
 
   useEffect(() => {
-    setSharedPreference().catch(() => {
+    setSharedPreference(preferences).catch(() => {
       // Not reported: "seen" stays unset and the introduction shows again at the next start.
     });
-  }, []);
+  }, [preferences]);
 
   // In the introduction's place, so that back from Home does not come back here.
   const openHome = () => void pages.replace(<Home />, 'home');

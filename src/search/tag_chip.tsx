@@ -18,9 +18,9 @@ import { useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
 import type { Category } from '../models/category';
 import { noteKinds, Tag } from '../models/tag';
-import { reportError } from '../platform/crash_reports/crash_reports';
 import { Styles } from '../styles';
 import { WidgetUtils } from '../utils/utils';
+import { useReportError } from '../widgets/crash_boundary/crash_boundary';
 import { AppDialog } from '../widgets/dialog/dialog';
 import { Icon } from '../widgets/icons/icon';
 import { CheckButton, DialogField } from './dialog_parts';
@@ -52,6 +52,7 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 export function TagChip({ entry, onSelected }: TagChipProps) {
   // Read at the tap only: the chip draws nothing of the central state.
   const taskProvider = useTaskProvider(false);
+  const reportError = useReportError();
   const openDialog = useContext(DialogContext);
   const { colorScheme } = useCustomTheme().theme;
   const W = WidgetUtils.screenWidth(useScreen());
@@ -128,6 +129,7 @@ export function TagDialogHost({ children }: { children: ReactNode }) {
   // Once used, the dialog stays in the page closed: closing it, rather than dropping it, gives
   // the focus back.
   const [request, setRequest] = useState<DialogRequest | undefined>(undefined);
+  const reportError = useReportError();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [refusal, setRefusal] = useState<string | undefined>(undefined);

@@ -9,10 +9,10 @@ import { useCustomTheme } from '../hooks/custom_theme';
 import { useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
 import type { Category } from '../models/category';
-import { reportError } from '../platform/crash_reports/crash_reports';
 import { recentlyUsed } from '../providers/task_provider';
 import { Styles } from '../styles';
 import { WidgetUtils } from '../utils/utils';
+import { useReportError } from '../widgets/crash_boundary/crash_boundary';
 import { ExpansionTile, UnselectedControlColour } from './expansion_tile';
 import { ListEditing } from './list_editing';
 import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
@@ -41,6 +41,7 @@ export function TagList({ taskListMap, onSelected }: TagListProps) {
   const isSearching = searchText !== '';
   // Followed: every notification of the central state builds the picker anew.
   const taskProvider = useTaskProvider();
+  const reportError = useReportError();
   const [session] = useState(() => new DragSession<Category>());
   const [isDragging, setIsDragging] = useState(false);
   const [deleteHover, setDeleteHover] = useState(false);

@@ -8,9 +8,9 @@ import { useCustomTheme } from '../hooks/custom_theme';
 import { useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
 import type { Category } from '../models/category';
-import { reportError } from '../platform/crash_reports/crash_reports';
 import { Styles } from '../styles';
 import { WidgetUtils } from '../utils/utils';
+import { useReportError } from '../widgets/crash_boundary/crash_boundary';
 import { AppDialog } from '../widgets/dialog/dialog';
 import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 import { CheckButton, DialogField } from './dialog_parts';
@@ -47,6 +47,7 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
   const isSearching = searchText !== '';
   // Looked up without following it: the host passes the map, and each edit asks for a new one.
   const taskProvider = useTaskProvider(false);
+  const reportError = useReportError();
   const [session] = useState(() => new DragSession<Category>());
   const [isDragging, setIsDragging] = useState(false);
   const [deleteHover, setDeleteHover] = useState(false);

@@ -1,6 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setNotificationService } from '../platform/notifications/notifications';
 import { RecordingNotificationService } from '../platform/notifications/notifications.testing';
 import { Locally, type ReminderClock } from './locally';
 import { NotificationUtils } from './notification_utils';
@@ -129,13 +128,5 @@ describe('Locally', () => {
     await expect(
       locally.showDailyAtTime(905, 'B', { hour: 9, minute: 5, second: 0 }, 'T'),
     ).rejects.toBe(refusal);
-  });
-
-  it('takes the service chosen at start-up when given none, and fails without one', () => {
-    expect(() => new Locally()).toThrow('No notification service was set up');
-    const service = new RecordingNotificationService();
-    setNotificationService(service);
-    expect(new Locally().service).toBe(service);
-    expect(new Locally().service).toBe(service);
   });
 });

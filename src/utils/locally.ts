@@ -2,13 +2,12 @@
 // service with, and the four requests the reminders need. Every Locally drives the one shared
 // service, so a cancel through one removes what another planned.
 import { Temporal } from 'temporal-polyfill';
-import {
-  type InitializationSettings,
-  type LocalNotificationService,
-  type NotificationDetails,
-  notificationService,
-  type PendingNotification,
-  type TimeOfDay,
+import type {
+  InitializationSettings,
+  LocalNotificationService,
+  NotificationDetails,
+  PendingNotification,
+  TimeOfDay,
 } from '../platform/notifications/notifications';
 
 /** The current instant and the local zone; the central state's clock fits. */
@@ -31,7 +30,7 @@ export class Locally {
   readonly initializationSettings: InitializationSettings;
 
   constructor(
-    readonly service: LocalNotificationService = notificationService(),
+    readonly service: LocalNotificationService,
     readonly clock: ReminderClock = systemReminderClock,
   ) {
     this.initializationSettings = {

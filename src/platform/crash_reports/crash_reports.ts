@@ -195,21 +195,3 @@ export class CrashReports implements CrashReporter {
     }
   }
 }
-
-let current: CrashReporter | undefined;
-
-/** Start-up (or a test) chooses the service; every caller shares it. */
-export function setCrashReporter(reporter: CrashReporter | undefined): void {
-  current = reporter;
-}
-
-/** Hands an error to the crash reports, or to the console before they are set up. */
-export function reportError(error: unknown): void {
-  if (current) current.recordError(error);
-  else console.error(error);
-}
-
-/** The service start-up chose, if any. */
-export function crashReporter(): CrashReporter | undefined {
-  return current;
-}

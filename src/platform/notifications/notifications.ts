@@ -92,15 +92,3 @@ export interface LocalNotificationService {
   cancelAll(): void;
   pendingNotificationRequests(): Promise<PendingNotification[]>;
 }
-
-let service: LocalNotificationService | undefined;
-
-/** Start-up (or a test) chooses the implementation once; every user shares it. */
-export function setNotificationService(implementation: LocalNotificationService): void {
-  service = implementation;
-}
-
-export function notificationService(): LocalNotificationService {
-  if (!service) throw new Error('No notification service was set up');
-  return service;
-}

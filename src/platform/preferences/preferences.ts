@@ -105,19 +105,3 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     else this.values[key] = stored;
   }
 }
-
-let opening: Promise<Preferences> | undefined;
-let backend: PreferenceBackend | undefined;
-
-/** Start-up (or a test) chooses where the preferences live. */
-export function setPreferenceBackend(chosen: PreferenceBackend): void {
-  backend = chosen;
-  opening = undefined;
-}
-
-/** The one store of the program, opened on first use. */
-export function getPreferences(): Promise<Preferences> {
-  if (!backend) return Promise.reject(new Error('No preference store was set up'));
-  opening ??= Preferences.open(backend);
-  return opening;
-}

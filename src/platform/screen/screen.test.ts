@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isIOSDevice } from './screen';
+import { FixedScreen } from './screen.testing';
 
 const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
@@ -27,5 +28,21 @@ describe('is the device iOS', () => {
     ['Chrome on Windows with a touch screen', windows, 10, false],
   ])('%s: %s', (_, userAgent, maxTouchPoints, expected) => {
     expect(isIOSDevice({ userAgent, maxTouchPoints })).toBe(expected);
+  });
+});
+
+describe('the test screen', () => {
+  it('keeps its object until the size changes, and tells its listeners only then', () => {
+    const screen = new FixedScreen();
+    const first = screen.read();
+    let notices = 0;
+    const stop = screen.subscribe(() => notices++);
+    screen.set({ width: 390 });
+    expect(screen.read()).toBe(first);
+    screen.set({ width: 844, height: 390 });
+    expect(screen.read()).toEqual({ width: 844, height: 390, isIOS: false });
+    stop();
+    screen.set({ height: 800 });
+    expect(notices).toBe(1);
   });
 });

@@ -89,15 +89,3 @@ export class SqliteError extends Error {
 export function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
 }
-
-let factory: DatabaseFactory | undefined;
-
-/** Start-up (or a test) chooses the implementation once. */
-export function setDatabaseFactory(implementation: DatabaseFactory): void {
-  factory = implementation;
-}
-
-export function databaseFactory(): DatabaseFactory {
-  if (!factory) throw new Error('No database implementation was set up');
-  return factory;
-}

@@ -1,14 +1,35 @@
 // The boundary that catches an error a screen throws while rendering: the report goes to the
 // crash reports and the failed part of the screen is left empty, while everything outside the
 // boundary goes on working. No message is shown.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { type CrashReporter, crashReporter } from '../../platform/crash_reports/crash_reports';
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from 'react';
+import type { CrashReporter } from '../../platform/crash_reports/crash_reports';
+
+const ErrorReporterContext = createContext<CrashReporter | undefined>(undefined);
+
+/** Hands the crash reports to every boundary and `useReportError` below. */
+export function ErrorReporting({
+  reporter,
+  children,
+}: {
+  reporter: CrashReporter;
+  children: ReactNode;
+}) {
+  return <ErrorReporterContext value={reporter}>{children}</ErrorReporterContext>;
+}
+
+/** Where a screen hands an error it caught: the crash reports, or the console without them. */
+export function useReportError(): (error: unknown) => void {
+  const reporter = useContext(ErrorReporterContext);
+  return reporter ? (error) => reporter.recordError(error) : consoleReport;
+}
+
+const consoleReport = (error: unknown) => console.error(error);
 
 interface CrashBoundaryProps {
   children: ReactNode;
   /** Shown in place of the failed part; nothing by default. */
   fallback?: ReactNode;
-  /** Where the report goes; the service start-up chose by default. */
+  /** Where the report goes; the crash reports of the scope above by default. */
   reporter?: CrashReporter;
 }
 
@@ -17,6 +38,8 @@ interface CrashBoundaryState {
 }
 
 export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundaryState> {
+  static override contextType = ErrorReporterContext;
+  declare context: CrashReporter | undefined;
   override state: CrashBoundaryState = { failed: false };
 
   static getDerivedStateFromError(): CrashBoundaryState {
@@ -25,7 +48,7 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     // The component stack stays out of the report: reports hold the error's own texts only.
-    const reporter = this.props.reporter ?? crashReporter();
+    const reporter = this.props.reporter ?? this.context;
     if (reporter) reporter.recordRenderError(error);
     else console.error(error);
   }

@@ -12,8 +12,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useNotifier } from '../../hooks/use_notifier';
-import { reportError } from '../../platform/crash_reports/crash_reports';
 import {
   type BackHandler,
   type HistoryPort,
@@ -21,7 +19,8 @@ import {
   type PageRecord,
 } from '../../platform/navigation/navigation';
 import { BrowserHistory } from '../../platform/navigation/navigation.web';
-import { CrashBoundary } from '../crash_boundary/crash_boundary';
+import { CrashBoundary, useReportError } from '../crash_boundary/crash_boundary';
+import { useNotifier } from '../use_notifier';
 
 type Navigator = PageNavigator<ReactNode>;
 
@@ -37,6 +36,7 @@ export interface PageStackProps {
 }
 
 export function PageStack({ root, rootName = 'home', history }: PageStackProps) {
+  const reportError = useReportError();
   const [navigator] = useState(
     () =>
       new PageNavigator<ReactNode>(history ?? new BrowserHistory(), null, {

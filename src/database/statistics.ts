@@ -1,0 +1,216 @@
+// The figures of the statistics and history pages: counts, sums, expenses and note counts over
+// a range, a day's seconds per category and per activity, and one activity's seconds per day,
+// week and month. A range holds the records whose start date lies from the lower bound's date
+// up to the day before the upper bound's; an empty category or name filters nothing.
+
+import { boundText, type LocalDateTime, type RangeBound } from '../models/date_time';
+import type { Database, Row } from '../platform/sqlite/sqlite';
+import type { DatabaseConnection } from './connection';
+import { oneDay, order, type SortWord } from './sql';
+
+export class Statistics {
+  constructor(private readonly connection: DatabaseConnection) {}
+
+  private get db(): Promise<Database> {
+    return this.connection.db;
+  }
+
+  /** How many records lie in the range, running ones included. */
+  async dayCount(
+    from: RangeBound,
+    to: RangeBound,
+    category: string,
+    name: string,
+  ): Promise<number> {
+    const db = await this.db;
+    const range = recordsInRange(from, to, category, name);
+    const [row] = await db.rawQuery(
+      `SELECT COUNT(*) AS count FROM Task WHERE ${range.where}`,
+      range.args,
+    );
+    return Number(row?.count ?? 0);
+  }
+
+  /** The seconds of the finished records in the range; none when no record has a duration. */
+  async dayLogged(
+    from: RangeBound,
+    to: RangeBound,
+    category: string,
+    name: string,
+  ): Promise<number | undefined> {
+    const db = await this.db;
+    const range = recordsInRange(from, to, category, name);
+    const [row] = await db.rawQuery(
+      `SELECT SUM(duration) AS sum FROM Task WHERE ${range.where}`,
+      range.args,
+    );
+    return typeof row?.sum === 'number' ? row.sum : undefined;
+  }
+
+  /**
+   * The sum of the Expense amounts of the records in the range, as text: "17" for whole
+   * amounts, "14.5" or "10.0" once an amount has a fraction or is no number, "null" for none.
+   */
+  async expense(from: RangeBound, to: RangeBound, category: string, name: string): Promise<string> {
+    const db = await this.db;
+    const range = recordsInRange(from, to, category, name);
+    const [row] = await db.rawQuery(
+      `SELECT total, typeof(total) AS kind FROM (SELECT SUM(value) AS total FROM Tags
+        WHERE type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where}))`,
+      ['Expense', ...range.args],
+    );
+    const total = row?.total;
+    if (typeof total !== 'number') return 'null';
+    // SQLite tells a real 10.0 from an integer 10; both reach us as the number 10.
+    if (row?.kind === 'real' && Number.isInteger(total)) return `${total}.0`;
+    return String(total);
+  }
+
+  /** Per note text, how many Count notes the records in the range carry, by text. */
+  async countStat(
+    from: RangeBound,
+    to: RangeBound,
+    category: string,
+    name: string,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    const range = recordsInRange(from, to, category, name);
+    // The unary plus keeps SQLite from walking every Count note of all years in text order (to
+    // spare the sort) instead of the few notes of the range's records.
+    return db.rawQuery(
+      `SELECT tag, COUNT(*) AS count FROM Tags
+        WHERE +type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where})
+        GROUP BY tag ORDER BY tag`,
+      ['Count', ...range.args],
+    );
+  }
+
+  /** How many notes of one kind the records in the range carry. */
+  async otherCount(
+    type: string,
+    from: RangeBound,
+    to: RangeBound,
+    category: string,
+    name: string,
+  ): Promise<number> {
+    const db = await this.db;
+    const range = recordsInRange(from, to, category, name);
+    const [row] = await db.rawQuery(
+      `SELECT COUNT(*) AS count FROM Tags
+        WHERE type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where})`,
+      [type, ...range.args],
+    );
+    return Number(row?.count ?? 0);
+  }
+
+  // In the day sums, the unary plus keeps SQLite from reading through the active or category
+  // index (years of rows) instead of reading the day's few rows through the start index.
+
+  /** The finished seconds of each day category on the day of `day`, largest first. */
+  async getDurationPerCategory(day: LocalDateTime): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT category, SUM(duration) AS sum FROM Task
+        WHERE +active = 0 AND start > ? AND start < ?
+        GROUP BY category ORDER BY sum DESC`,
+      oneDay(day),
+    );
+  }
+
+  /**
+   * The finished seconds of each activity on the day of `day`: of one day category, largest
+   * first; or of every category ("all"), keyed "name___category", in the sort word's order.
+   */
+  async getDurationPerTaskForCategory(
+    category: string,
+    day: LocalDateTime,
+    sortWord: SortWord | string,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    if (category === 'all') {
+      return db.rawQuery(
+        `SELECT Task.name || '___' || Task.category AS name, SUM(duration) AS sum FROM Task
+          WHERE +active = 0 AND start > ? AND start < ?
+          GROUP BY Task.name, Task.category ORDER BY sum ${order(sortWord)}`,
+        oneDay(day),
+      );
+    }
+    return db.rawQuery(
+      `SELECT name, SUM(duration) AS sum FROM Task
+        WHERE +active = 0 AND +category = ? AND start > ? AND start < ?
+        GROUP BY name ORDER BY sum DESC`,
+      [category, ...oneDay(day)],
+    );
+  }
+
+  /** One activity's seconds per day of the year; a day with only the running record has 0. */
+  async taskItemDurationGroupByDay(
+    category: string,
+    name: string,
+    from: RangeBound,
+    to: RangeBound,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT strftime('%j', start) AS num, MIN(start) AS start,
+          SUM(IFNULL(duration, 0)) AS duration
+        FROM Task WHERE category = ? AND name = ? AND start >= ? AND start <= ?
+        GROUP BY num ORDER BY num`,
+      [category, name, boundText(from), boundText(to)],
+    );
+  }
+
+  /**
+   * One activity's seconds per week, Sunday to Saturday, labelled with that Sunday and that
+   * Saturday: the bucket holds exactly the days its label names.
+   */
+  async taskItemDurationGroupByWeek(
+    category: string,
+    name: string,
+    from: RangeBound,
+    to: RangeBound,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    // The Sunday on or before a date: six days back, then on to the coming Sunday.
+    return db.rawQuery(
+      `SELECT strftime('%U', week) AS num, week AS start, date(week, '+6 days') AS "end",
+          SUM(duration) AS duration
+        FROM (SELECT date(start, '-6 days', 'weekday 0') AS week, duration FROM Task
+          WHERE category = ? AND name = ? AND start >= ? AND start <= ?)
+        GROUP BY week ORDER BY week`,
+      [category, name, boundText(from), boundText(to)],
+    );
+  }
+
+  /** One activity's seconds per month, labelled with the month's first day. */
+  async taskItemDurationGroupByMonth(
+    category: string,
+    name: string,
+    from: RangeBound,
+    to: RangeBound,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT strftime('%m', start) AS num, date(start, 'start of month') AS start,
+          SUM(duration) AS duration
+        FROM Task WHERE category = ? AND name = ? AND start >= ? AND start <= ?
+        GROUP BY num ORDER BY num`,
+      [category, name, boundText(from), boundText(to)],
+    );
+  }
+}
+
+/** The condition and arguments that select the records in a range, with the optional filters. */
+function recordsInRange(from: RangeBound, to: RangeBound, category: string, name: string) {
+  let where = 'start >= ? AND start <= ?';
+  const args: string[] = [boundText(from), boundText(to)];
+  if (category !== '') {
+    where += ' AND category = ?';
+    args.push(category);
+  }
+  if (name !== '') {
+    where += ' AND name = ?';
+    args.push(name);
+  }
+  return { where, args };
+}

@@ -1,0 +1,31 @@
+// The platform's services, made once at start-up (or by a test page, with its own forms) and
+// handed to everything that needs them: the central state, the screens, the widgets.
+import type { DatabaseHelper } from './database/database_helper';
+import type { CrashReporter } from './platform/crash_reports/crash_reports';
+import type { LocalNotificationService } from './platform/notifications/notifications';
+import type { Preferences } from './platform/preferences/preferences';
+import type { ScreenSource } from './platform/screen/screen';
+import type { TaskProviderOptions } from './providers/task_provider';
+import { Locally } from './utils/locally';
+import { NotificationUtils } from './utils/notification_utils';
+
+export interface Services {
+  databaseHelper: DatabaseHelper;
+  preferences: Preferences;
+  notifications: LocalNotificationService;
+  crashReports: CrashReporter;
+  screen: ScreenSource;
+}
+
+/** What the central state is made with, from the services. */
+export function taskProviderOptions(services: Services): TaskProviderOptions {
+  return {
+    databaseHelper: services.databaseHelper,
+    preferences: services.preferences,
+    // Made only when the central state is: a browser refuses a permission prompt that no
+    // gesture asked for.
+    makeScheduler: () => new NotificationUtils(new Locally(services.notifications)),
+    // A failure of the central state's start-up goes to the crash reports.
+    onError: (error) => services.crashReports.recordError(error),
+  };
+}
