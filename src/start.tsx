@@ -18,6 +18,12 @@ import { browserScreen } from './platform/screen/screen.web';
 import { registerServiceWorker } from './platform/service_worker/service_worker.web';
 import { BrowserDatabaseFactory } from './platform/sqlite/sqlite.web';
 import type { Services } from './services';
+import {
+  readableLocalStorage,
+  showStartFailure,
+  startFailed,
+  storageUnreadable,
+} from './start_failure';
 import { getThemeKeyFromName } from './theme/themes';
 import { rootErrorOptions } from './widgets/crash_boundary/crash_boundary';
 
@@ -36,7 +42,13 @@ function storedThemeName(store: Preferences, services: Pick<Services, 'crashRepo
  * test build's pages pass one.
  */
 export async function startApp(probe?: ReactNode): Promise<void> {
-  const notifications = new BrowserNotificationService();
+  const element = document.getElementById('root');
+  const storage = readableLocalStorage();
+  if (!storage) {
+    showStartFailure(element, storageUnreadable);
+    return;
+  }
+  const notifications = new BrowserNotificationService(storage);
   registerServiceWorker();
   const databaseHelper = new DatabaseHelper(
     new DatabaseConnection(
@@ -48,12 +60,12 @@ export async function startApp(probe?: ReactNode): Promise<void> {
   );
 
   // Crash reporting first, so that a failure of any step below is kept too.
-  const crashReports = new BrowserCrashReports();
+  const crashReports = new BrowserCrashReports(storage);
   await crashReports.initialize();
   crashReports.listen(window);
 
   try {
-    const preferences = await Preferences.open(new LocalStoragePreferenceBackend());
+    const preferences = await Preferences.open(new LocalStoragePreferenceBackend(storage));
     const services: Services = {
       databaseHelper,
       preferences,
@@ -67,7 +79,6 @@ export async function startApp(probe?: ReactNode): Promise<void> {
     // reported by the first read, which tries again. The introduction opens nothing.
     if (seen) databaseHelper.db.catch(() => undefined);
 
-    const element = document.getElementById('root');
     if (!element) return;
     // The theme is known before the first frame: the holder applies it before the first paint.
     const themeKey = getThemeKeyFromName(storedThemeName(preferences, services));
@@ -81,7 +92,7 @@ export async function startApp(probe?: ReactNode): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
-    // Kept with the reports: the page stays blank, but what stopped it can be read.
     crashReports.recordError(error);
+    showStartFailure(element, startFailed);
   }
 }
