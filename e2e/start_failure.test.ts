@@ -1,6 +1,7 @@
 // What a person sees when the browser will not let the app use its storage: plain words in
 // place of a blank page, and nothing of the app pretending to work.
-import { expect, type Page, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 async function failingStorage(page: Page, how: 'getter' | 'read'): Promise<void> {
   await page.addInitScript((kind) => {

@@ -90,7 +90,9 @@ window.harness = {
   execute: (sql, args) => db().execute(sql, args),
   rawQuery: (sql, args) => db().rawQuery(sql, args),
   insert: (table, values) => db().insert(table, values),
-  batch: (statements) => db().batch(statements),
+  batch: async (statements) => {
+    await db().batch(statements);
+  },
   async startBulkInsert(ids) {
     const statements = bulkStatements(ids);
     const started = performance.now();

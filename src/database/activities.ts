@@ -2,12 +2,36 @@
 // running one, and the reads of a day, of one record's neighbours and of one activity's
 // history. Every value is bound as a parameter; a sort word only picks the order.
 
+import type { Category } from '../models/category';
 import { boundText, type LocalDateTime, type RangeBound } from '../models/date_time';
 import { Task } from '../models/task';
-import { insertStatement, updateStatement } from '../platform/sqlite/channel_database';
-import type { Database, Row } from '../platform/sqlite/sqlite';
+import {
+  insertStatement,
+  quoteIdentifier,
+  updateStatement,
+} from '../platform/sqlite/channel_database';
+import type { BindValue, Database, Row, RowMap, Statement } from '../platform/sqlite/sqlite';
 import type { DatabaseConnection } from './connection';
 import { oneDay, order, type SortWord } from './sql';
+
+/** What one switch of the running activity writes. */
+export interface TaskSwitch {
+  /** The running record closed now, and the records that continue it past each midnight. */
+  stop?: { closed: Task; continuations: readonly Task[] };
+  /** An entry typed into the search, stored in its list at that list's position. */
+  entry?: Category;
+  /** The record that starts running now. */
+  start?: Task;
+}
+
+/** What the store holds after a switch. */
+export interface SwitchResult {
+  /** Whether the record to close was still running and is now closed. */
+  stopped: boolean;
+  /** Whether the new record was stored as the running one. */
+  started: boolean;
+  running: Task | undefined;
+}
 
 export class Activities {
   constructor(private readonly connection: DatabaseConnection) {}
@@ -33,6 +57,66 @@ export class Activities {
       updateStatement('Task', closed.toMap(), 'id = ?', [closed.id ?? null]),
       ...continuations.map((task) => insertStatement('Task', task.toMap())),
     ]);
+  }
+
+  /**
+   * Stores a whole switch as one transaction in one request: the stop with its split, a new
+   * catalogue entry, the start. A kill or a failure keeps either all of it or none. The stop
+   * touches the record only while it still runs, and the start happens only when nothing else
+   * runs, so a switch planned from an outdated view can never leave two running records.
+   */
+  async switchTask({ stop, entry, start }: TaskSwitch): Promise<SwitchResult> {
+    const db = await this.db;
+    const statements: Statement[] = [];
+    if (stop) {
+      const stillRunning = 'EXISTS (SELECT 1 FROM Task WHERE id = ? AND active = 1)';
+      const id = stop.closed.id ?? null;
+      for (const piece of stop.continuations)
+        statements.push(insertWhere('Task', piece.toMap(), stillRunning, [id]));
+      statements.push({
+        ...updateStatement('Task', stop.closed.toMap(), 'id = ? AND active = 1', [id]),
+        returning: 'changes',
+      });
+    }
+    if (entry && entry.id === undefined) {
+      statements.push({
+        // The list's position, or the next one for a new list, as the catalogue gives it.
+        sql: `INSERT INTO Category (name, type, category, position) SELECT ?, ?, ?, COALESCE(
+            (SELECT position FROM Category WHERE category = ? AND type = ? ORDER BY id LIMIT 1),
+            (SELECT COALESCE(MAX(position), 0) + 1 FROM Category WHERE category = ?))`,
+        args: [
+          entry.name ?? null,
+          entry.type ?? null,
+          entry.category ?? null,
+          entry.category ?? null,
+          entry.type ?? null,
+          entry.category ?? null,
+        ],
+      });
+    }
+    if (start) {
+      statements.push({
+        ...insertWhere(
+          'Task',
+          start.toMap(),
+          'NOT EXISTS (SELECT 1 FROM Task WHERE active = 1)',
+          [],
+        ),
+        returning: 'changes',
+      });
+    }
+    statements.push({
+      sql: 'SELECT * FROM Task WHERE active = 1 ORDER BY id LIMIT 1',
+      returning: 'rows',
+    });
+    const results = await db.batch(statements);
+    const [row] = (results.at(-1) as Row[] | null) ?? [];
+    const stopIndex = stop ? stop.continuations.length : -1;
+    return {
+      stopped: stop !== undefined && results[stopIndex] === 1,
+      started: start !== undefined && results.at(-2) === 1,
+      running: row ? Task.fromMap(row) : undefined,
+    };
   }
 
   /** Writes every column of the task to its row; yields the number of rows changed. */
@@ -129,4 +213,18 @@ export class Activities {
       [category, name],
     );
   }
+}
+
+/** An INSERT of one row that takes effect only while `condition` holds. */
+function insertWhere(
+  table: string,
+  values: RowMap,
+  condition: string,
+  conditionArgs: readonly BindValue[],
+): Statement {
+  const columns = Object.keys(values);
+  return {
+    sql: `INSERT INTO ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${condition}`,
+    args: [...Object.values(values), ...conditionArgs],
+  };
 }

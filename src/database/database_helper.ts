@@ -7,7 +7,7 @@ import type { LocalDateTime, RangeBound } from '../models/date_time';
 import type { Tag } from '../models/tag';
 import type { Task } from '../models/task';
 import type { Database, Row } from '../platform/sqlite/sqlite';
-import { Activities } from './activities';
+import { Activities, type SwitchResult, type TaskSwitch } from './activities';
 import { Catalogue } from './catalogue';
 import type { DatabaseConnection } from './connection';
 import { Notes } from './notes';
@@ -45,6 +45,10 @@ export class DatabaseHelper {
 
   saveSplit(closed: Task, continuations: readonly Task[]): Promise<void> {
     return this.activities.saveSplit(closed, continuations);
+  }
+
+  switchTask(change: TaskSwitch): Promise<SwitchResult> {
+    return this.activities.switchTask(change);
   }
 
   updateTask(task: Task): Promise<number> {

@@ -107,15 +107,13 @@ export class ChannelDatabase extends Executor implements Database {
     super((statements, transaction) => this.enqueue(() => this.direct(statements, transaction)));
   }
 
-  batch(statements: readonly Statement[]): Promise<void> {
-    const engineStatements = statements.map(({ sql, args = [] }) => ({
+  batch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const engineStatements = statements.map(({ sql, args = [], returning = 'none' }) => ({
       sql,
       args: [...args],
-      returning: 'none' as const,
+      returning,
     }));
-    return this.enqueue(async () => {
-      await this.direct(engineStatements, true);
-    });
+    return this.enqueue(() => this.direct(engineStatements, true));
   }
 
   /**

@@ -1,9 +1,15 @@
 // The messages between the asynchronous database and the engine that runs its statements,
 // in a Worker in the browser and in process under Node.
-import { type BindValue, type Row, SqliteError, type SqlValue } from './sqlite';
+import {
+  type BindValue,
+  type Returning,
+  SqliteError,
+  type SqlValue,
+  type StatementResult,
+} from './sqlite';
 
-/** What the caller wants back from one statement. */
-export type Returning = 'none' | 'rows' | 'insertId' | 'changes';
+export type { Returning, StatementResult };
+
 
 export interface EngineStatement {
   sql: string;
@@ -11,7 +17,6 @@ export interface EngineStatement {
   returning: Returning;
 }
 
-export type StatementResult = null | number | Row[];
 
 export type EngineRequest =
   | { type: 'open'; path: string }

@@ -14,9 +14,17 @@ export type Row = Record<string, SqlValue>;
 /** A row to write: column name to value, in the order the columns are to be written. */
 export type RowMap = Record<string, BindValue>;
 
+/** What a caller wants back from one statement of a batch. */
+export type Returning = 'none' | 'rows' | 'insertId' | 'changes';
+
+/** A statement's answer: nothing, its rows, the new row id or the number of rows changed. */
+export type StatementResult = null | number | Row[];
+
 export interface Statement {
   sql: string;
   args?: readonly BindValue[];
+  /** Nothing by default. */
+  returning?: Returning;
 }
 
 /** What runs statements: the database itself, or the open transaction of a creation step. */
@@ -44,8 +52,11 @@ export interface DatabaseExecutor {
 
 export interface Database extends DatabaseExecutor {
   readonly path: string;
-  /** Runs the statements as one transaction: all of them take effect, or none. */
-  batch(statements: readonly Statement[]): Promise<void>;
+  /**
+   * Runs the statements as one transaction in one request: all of them take effect, or none.
+   * Yields each statement's answer, in order.
+   */
+  batch(statements: readonly Statement[]): Promise<StatementResult[]>;
   /**
    * Runs `work` as one transaction, reads included: nothing else reaches the database until it
    * has finished, and a failure (or a page closed half-way) leaves none of its writes.
