@@ -4,6 +4,7 @@
 // of the table paints pixels.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { defaultIcon, iconFamilies } from '../src/constants/static_data';
+import { iconTable } from '../src/widgets/icons/icon_table';
 
 const size = 48;
 const defaultLabel = `${defaultIcon.fontFamily} ${defaultIcon.codePoint}`;
@@ -85,6 +86,40 @@ test.describe('icons in Chromium', () => {
     expect(glyphs.length).toBeGreaterThan(400);
     // A 48-pixel glyph that paints fewer than 40 pixels is a speck, not a picture.
     expect(glyphs.filter(([, count]) => count < 40).map(([name]) => name)).toEqual([]);
+  });
+
+  test('every drawing has the elements and attributes its markup in the table has', async ({
+    page,
+  }) => {
+    // Keys are "family:codePoint"; the harness labels each glyph "family codePoint".
+    const bodies = Object.fromEntries(
+      Object.entries(iconTable).map(([key, glyph]) => [key.replace(/:(\d+)$/, ' $1'), glyph.body]),
+    );
+    const differing = await page.evaluate((expected) => {
+      // Each element as its name, its attributes (namespace, name and value) and its children.
+      const outline = (element: Element): string => {
+        const attributes = [...element.attributes]
+          .map(
+            (attribute) =>
+              `${attribute.namespaceURI ?? ''}|${attribute.localName}=${attribute.value}`,
+          )
+          .sort();
+        const children = [...element.children].map(outline);
+        return `${element.namespaceURI}|${element.localName}[${attributes.join(' ')}](${children.join(',')})`;
+      };
+      const result: string[] = [];
+      for (const [label, body] of Object.entries(expected)) {
+        const svg = document.querySelector(`svg[aria-label="${label}"]`);
+        const parsed = new DOMParser().parseFromString(
+          `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">${body}</svg>`,
+          'image/svg+xml',
+        ).documentElement;
+        const drawn = svg ? [...svg.children].map(outline).join(',') : 'no drawing';
+        if (drawn !== [...parsed.children].map(outline).join(',')) result.push(label);
+      }
+      return result;
+    }, bodies);
+    expect(differing).toEqual([]);
   });
 });
 

@@ -117,6 +117,59 @@ test.describe('crash reports in the app', () => {
     await expect(page.getByRole('status')).toHaveText(ready);
     expect(await storedReports(page)).toHaveLength(2);
   });
+
+  test('a note or an address that reaches an error stays out of the log and the console', async ({
+    page,
+  }) => {
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await openApp(page);
+    await page.evaluate(
+      ({ note, address }) => {
+        // Chromium's own message quotes the text it could not read.
+        setTimeout(() => JSON.parse(note));
+        setTimeout(() => {
+          throw new Error(`Could not attach ${JSON.stringify(note)} to the running activity`);
+        });
+        setTimeout(() => {
+          void Promise.reject(note);
+        });
+        setTimeout(() => {
+          void Promise.reject(new RangeError(`No account for ${address}`));
+        });
+      },
+      { note: 'Meet Alice at 5, PIN 4921', address: 'alice@example.com' },
+    );
+
+    await expect.poll(async () => (await storedReports(page)).length).toBe(4);
+    const reports = await storedReports(page);
+    expect(reports.map(({ source, name, message }) => ({ source, name, message }))).toEqual([
+      {
+        source: 'uncaught',
+        name: 'SyntaxError',
+        message: `Unexpected token '[text, 1 character]', "[text, 10 characters]"... is not valid JSON`,
+      },
+      {
+        source: 'uncaught',
+        name: 'Error',
+        message: 'Could not attach "[text, 25 characters]" to the running activity',
+      },
+      {
+        source: 'unhandled-rejection',
+        name: 'Error',
+        message: 'A string of 25 characters was thrown',
+      },
+      {
+        source: 'unhandled-rejection',
+        name: 'RangeError',
+        message: 'No account for [e-mail address, 17 characters]',
+      },
+    ]);
+    const stored = await page.evaluate(() => localStorage.getItem('tesko.crashReports') ?? '');
+    expect(stored).not.toMatch(/Alice|4921|alice@example/);
+    expect(printed.filter((line) => line.startsWith('Crash report'))).toHaveLength(4);
+    expect(printed.join('\n')).not.toMatch(/Alice|4921|alice@example/);
+  });
 });
 
 async function openHarness(page: Page): Promise<void> {

@@ -7,8 +7,6 @@ import type { CategoryData } from '../constants/static_data';
 import { useTimerService } from '../hooks/timer_service_provider';
 import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
-import type { TaskProvider } from '../providers/task_provider';
-import type { TimerService } from '../providers/timer_service';
 import { Styles } from '../styles';
 import { VornUtils, WidgetUtils } from '../utils/utils';
 import {
@@ -62,16 +60,6 @@ function useRamp(animate: boolean): number {
   return ramp.current;
 }
 
-/** Stops the running activity and reloads what the cards show, each step after the last. */
-export async function _stopTask(provider: TaskProvider, timer: TimerService): Promise<void> {
-  await provider.stopTask();
-  timer.stop();
-  timer.reset();
-  await provider.getDurationPerCategory();
-  await provider.getHorizontalBarDuration(provider.now());
-  await provider.getActiveTask();
-}
-
 // The only part that follows the one-second tick, so the rest of the card stays still.
 function TimerText() {
   const timer = useNotifier(useTimerService());
@@ -110,29 +98,22 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
   const timer = useTimerService();
   const screen = useScreen();
   const ramp = useRamp(animate);
-  const stopping = useRef(false);
 
   const spent = spentSeconds(provider.durationPerCategory, category.category);
   const percentage = progressPercentage(ramp, spent, category.goalHours);
   const active = provider.activeTask;
   const running = active !== undefined && active.category === category.category;
 
-  // Every render while something runs: an activity still running from an earlier visit, or a
-  // timer service made anew by a theme change, gets its tick here.
+  // After every build: an activity still running from an earlier visit, or a timer service made
+  // anew by a theme change, gets its tick here, and the timer follows the central state.
   useEffect(() => {
-    if (!provider.activeTask) return;
     timer.setTaskProvider(provider);
-    if (timer.timer === undefined) timer.start();
   });
 
+  // A second tap while the first stop runs is dropped by the stop itself. Not awaited and not
+  // caught: a failure reaches the crash reports as an unhandled rejection.
   const stop = () => {
-    // A second tap while the first stop runs would only find nothing left to stop.
-    if (stopping.current) return;
-    stopping.current = true;
-    // Not awaited and not caught: a failure reaches the crash reports as an unhandled rejection.
-    void _stopTask(provider, timer).finally(() => {
-      stopping.current = false;
-    });
+    void provider.stopActivity();
   };
 
   return (

@@ -71,3 +71,8 @@ export class FakeClock implements Clock {
     this.current = this.current.add(duration);
   }
 }
+
+/** Whole seconds from `start` to the clock's now: the live seconds of a running activity. */
+export function secondsSince(start: LocalDateTime, clock: Clock): number {
+  return wholeSeconds(start, localNow(clock), clock);
+}

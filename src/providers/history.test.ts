@@ -1,9 +1,12 @@
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { freshDevice } from '../database/testing';
 import { dayText } from '../models/date_time';
 import type { DayWeekMonthStats } from '../models/options';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
+import { FakeClock } from './clock';
+import { History } from './history';
 import { type Device, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -505,5 +508,36 @@ describe('overlapping loads', () => {
       month: before.month,
     });
     expect(device.provider.statsForTaskHistory).toBe(stats);
+  });
+});
+
+describe('the history on its own', () => {
+  // The history screens redraw when a note is followed and when the months arrive; the rest
+  // of the selection is read by the next load.
+  it.each([
+    ['setIsTagHistory', 'isTagHistory', true, 1],
+    ['setHistorySelectedName', 'historySelectedName', 'Water', 0],
+    ['setHistorySelectedCategory', 'historySelectedCategory', 'Count', 0],
+    ['setHistorySelectedMonth', 'historySelectedMonth', at('2024-04-01T00:00'), 0],
+    [
+      'setListOfFirstDayOfMonthsWithData',
+      'listOfFirstDayOfMonthsWithData',
+      [at('2024-04-01T00:00')],
+      1,
+    ],
+  ] as const)('%s keeps %s and notifies %i times', (setter, field, value, expected) => {
+    let notices = 0;
+    const history = new History({
+      databaseHelper: freshDevice(),
+      clock: new FakeClock('2024-05-01T10:00:00'),
+      settings: { isReverse: () => false, allNotes: () => false, symbol: 'USD' },
+      lists: { _setStaticCategories: async () => {} },
+      running: () => undefined,
+      notify: () => notices++,
+      month: at('2024-05-01T10:00'),
+    });
+    (history[setter] as (value: unknown) => void).call(history, value);
+    expect(history[field]).toBe(value);
+    expect(notices).toBe(expected);
   });
 });

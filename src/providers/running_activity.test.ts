@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Category } from '../models/category';
 import { Tag } from '../models/tag';
-import type { TaskProvider } from './task_provider';
+import { idleBody, idleTitle, type TaskProvider } from './task_provider';
 import { type Device, startedDevice } from './testing';
 
 let log: MockInstance<typeof console.log>;
@@ -213,5 +214,132 @@ describe('the last end time', () => {
     const { provider } = await startedDevice('2024-05-01T10:00:00');
     await provider.getLastEndTime();
     expect(provider.lastEndTime).toBeUndefined();
+  });
+});
+
+/** An entry of the catalogue's lists, as a picker card holds it. */
+async function listEntry(device: Device, group: string, list: string, name: string) {
+  await device.provider.getTaskListMap(group);
+  const found = device.provider.taskListMap.get(list)?.find((entry) => entry.name === name);
+  if (!found) throw new Error(`${name} is not in ${group} / ${list}`);
+  return found;
+}
+
+describe('a start or a stop from a screen', () => {
+  it('a double tap on a card starts one activity and plans its reminders once', async () => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    const { running } = device.provider;
+    const yoga = await listEntry(device, 'Health', 'Workout', 'Yoga');
+    const first = running.startOnTap(yoga);
+    expect(running.startOnTap(yoga)).toBeUndefined();
+    await first;
+    expect(await records(device.provider)).toEqual(['Yoga 2024-05-01T10:00:00.000 → running']);
+    expect(device.scheduler.calls.map(([call]) => call)).toEqual(['cancelAll', 'schedule']);
+    // Once the start has finished, the next tap starts again.
+    device.clock.advance({ minutes: 1 });
+    await running.startOnTap(yoga);
+    expect(await records(device.provider)).toHaveLength(2);
+  });
+
+  it('a start from a row waits its turn behind one under way; a tap meanwhile is refused', async () => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    const { running } = device.provider;
+    const sleep = new Category({ name: 'Sleep', type: 'Sleep', category: 'Sleep' });
+    const yoga = await listEntry(device, 'Health', 'Workout', 'Yoga');
+    const asked = [running.startActivity(yoga), running.startActivity(sleep)];
+    expect(running.startOnTap(yoga)).toBeUndefined();
+    await Promise.all(asked);
+    expect(await records(device.provider)).toEqual([
+      'Yoga 2024-05-01T10:00:00.000 → 2024-05-01T10:00:00.000 (0)',
+      'Sleep 2024-05-01T10:00:00.000 → running',
+    ]);
+  });
+
+  it("a second tap on Stop while the stop runs is refused; today's totals then hold the time", async () => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    const { running } = device.provider;
+    await running.startActivity(await listEntry(device, 'Health', 'Workout', 'Gym'));
+    device.clock.advance({ minutes: 30 });
+    device.scheduler.calls.length = 0;
+
+    const first = running.stopActivity();
+    expect(running.stopActivity()).toBeUndefined();
+    await first;
+    expect(await records(device.provider)).toEqual([
+      'Gym 2024-05-01T10:00:00.000 → 2024-05-01T10:30:00.000 (1800)',
+    ]);
+    expect(device.provider.activeTask).toBeUndefined();
+    expect(device.provider.durationPerCategory?.get('Health')).toBe(1800);
+    expect(device.provider.horizontalBarDuration?.get('Health')?.get('Gym')).toBe(1800);
+    expect(device.scheduler.calls).toEqual([['cancelAll'], ['schedule', idleTitle, idleBody, 60]]);
+    // The stop is over: a stop now finds nothing to stop.
+    await expect(running.stopActivity()).rejects.toThrow('No activity is running');
+  });
+
+  // 27 October 2024 lasts 25 hours in Berlin.
+  it('a stop after the long night leaves today with the time since midnight', async () => {
+    const device = await startedDevice('2024-10-26T23:00:00', { zone: 'Europe/Berlin' });
+    const { running } = device.provider;
+    await running.startActivity(new Category({ name: 'Sleep', type: 'Sleep', category: 'Sleep' }));
+    device.clock.set('2024-10-27T23:30:00');
+    await running.stopActivity();
+    expect(device.provider.durationPerCategory?.get('Sleep')).toBe(24.5 * 3600);
+    expect(device.provider.horizontalBarDuration?.get('Sleep')?.get('Sleep')).toBe(24.5 * 3600);
+  });
+
+  it.each([
+    [
+      'a start from a screen',
+      (device: Device, coding: Category) => device.provider.running.startActivity(coding),
+    ],
+    [
+      'a start of the record alone',
+      (device: Device) => device.provider.startTask('Work', 'Coding'),
+    ],
+  ])(
+    '%s while another runs plans the reminders once, after both records are stored',
+    async (_case, start) => {
+      const device = await startedDevice('2024-05-01T10:00:00');
+      const coding = await listEntry(device, 'Work', 'Office', 'Coding');
+      await device.provider.startTask('Health', 'Gym');
+      const steps: string[] = [];
+      const db = device.provider.databaseHelper;
+      for (const method of ['saveSplit', 'saveTask'] as const) {
+        const original = db[method].bind(db) as (...args: unknown[]) => Promise<never>;
+        vi.spyOn(db, method).mockImplementation(((...args: unknown[]) => {
+          steps.push(method);
+          return original(...args);
+        }) as never);
+      }
+      const scheduler = device.scheduler;
+      vi.spyOn(scheduler, 'cancelAll').mockImplementation(async () => {
+        steps.push('cancelAll');
+      });
+      vi.spyOn(scheduler, 'schedule').mockImplementation(async (title) => {
+        steps.push(`schedule ${title}`);
+      });
+
+      await start(device, coding);
+
+      // Never the idle reminders of the stop, cancelled a moment later.
+      expect(steps).toEqual(['saveSplit', 'saveTask', 'cancelAll', 'schedule Coding (Work)']);
+    },
+  );
+
+  it('a start that fails after the stop shows that nothing runs', async () => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    const { provider } = device;
+    await provider.startTask('Health', 'Gym');
+    const coding = await listEntry(device, 'Work', 'Office', 'Coding');
+    vi.spyOn(provider.databaseHelper, 'saveTask').mockRejectedValueOnce(new Error('disk full'));
+    let shown: string | undefined = 'not told';
+    provider.addListener(() => {
+      shown = provider.activeTask?.name;
+    });
+    await expect(provider.running.startActivity(coding)).rejects.toThrow('disk full');
+    expect(shown).toBeUndefined();
+    expect(await records(provider)).toEqual([
+      'Gym 2024-05-01T10:00:00.000 → 2024-05-01T10:00:00.000 (0)',
+    ]);
   });
 });

@@ -97,6 +97,56 @@ describe('the one-second timer', () => {
   });
 });
 
+describe('the timer attached to the central state', () => {
+  it('ticks while something runs, and is back at zero and still once nothing does', async () => {
+    const { provider, clock, service, live, notifications } =
+      await timedDevice('2024-05-01T10:00:00');
+    expect(live.size).toBe(0);
+    await provider.startTask('Work', 'Coding');
+    expect(live.size).toBe(1);
+    clock.advance({ seconds: 5 });
+    await service._onTick();
+    expect(service.currentDuration).toBe(5);
+
+    const before = notifications();
+    await provider.stopTask();
+    expect(live.size).toBe(0);
+    expect(service.currentDuration).toBe(0);
+    expect(notifications()).toBe(before + 1);
+  });
+
+  it('counts a new record from zero, on ticks of its own', async () => {
+    const { provider, clock, service, live } = await timedDevice('2024-05-01T10:00:00');
+    await provider.startTask('Work', 'Coding');
+    clock.advance({ seconds: 5 });
+    await service._onTick();
+    const [first] = live;
+    await provider.startTask('Work', 'Email');
+    expect(service.currentDuration).toBe(0);
+    expect(live.size).toBe(1);
+    expect(live.has(first as number)).toBe(false);
+  });
+
+  it('attached while something runs, ticks at once', async () => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    await device.provider.startTask('Work', 'Coding');
+    const { ticker, live } = countingTicker();
+    new TimerService(ticker).setTaskProvider(device.provider);
+    expect(live.size).toBe(1);
+  });
+
+  it('once reset, as a replaced timer is, stays still whatever starts, until attached again', async () => {
+    const { provider, service, live } = await timedDevice('2024-05-01T10:00:00');
+    await provider.startTask('Work', 'Coding');
+    service.reset();
+    await provider.stopTask();
+    await provider.startTask('Work', 'Email');
+    expect(live.size).toBe(0);
+    service.setTaskProvider(provider);
+    expect(live.size).toBe(1);
+  });
+});
+
 /** A ticker whose ticks are run by hand, each timer's callback kept under its handle. */
 function manualTicker() {
   const live = new Map<number, () => void>();

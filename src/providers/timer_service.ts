@@ -1,5 +1,7 @@
 // The one-second ticker behind every live duration: each tick recomputes how long the running
 // activity has run and notifies; once a day it splits an activity still running after midnight.
+// Once attached to the central state it follows it: it ticks while something runs, starting
+// afresh for each new record, and is back at zero, not ticking, when nothing runs.
 
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { LocalDateTime } from '../models/date_time';
@@ -24,6 +26,9 @@ export class TimerService extends ChangeNotifier {
   taskProvider: TaskProvider | undefined;
   /** When a tick last tried the daily split. */
   lastBreakCheck: LocalDateTime | undefined;
+  // The central state whose changes it follows, and the running record it last saw there.
+  private followed: TaskProvider | undefined;
+  private followedRecord: number | undefined;
 
   constructor(
     private readonly ticker: Ticker = intervalTicker,
@@ -33,8 +38,15 @@ export class TimerService extends ChangeNotifier {
     super();
   }
 
+  /** Attaches the central state: from now on the timer follows what runs there. */
   setTaskProvider(provider: TaskProvider): void {
     this.taskProvider = provider;
+    if (this.followed !== provider) {
+      this.unfollow();
+      this.followed = provider;
+      provider.addListener(this.follow);
+    }
+    this.follow();
   }
 
   start(): void {
@@ -50,15 +62,50 @@ export class TimerService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Stops ticking, back at zero, and stops following the central state: a timer replaced by a
+   * new build stays still whatever happens there later, until it is attached again.
+   */
   reset(): void {
-    if (this.timer !== undefined) this.ticker.cancel(this.timer);
-    this.timer = undefined;
+    this.unfollow();
+    this.cancelTicks();
     this.setCurrentDuration();
     this.notifyListeners();
   }
 
   setCurrentDuration(): void {
     this.currentDuration = 0;
+  }
+
+  private readonly follow = (): void => {
+    const running = this.followed?.activeTask;
+    if (!running) {
+      this.followedRecord = undefined;
+      if (this.timer === undefined) return;
+      this.cancelTicks();
+      this.setCurrentDuration();
+      this.notifyListeners();
+      return;
+    }
+    if (running.id !== this.followedRecord) {
+      this.followedRecord = running.id;
+      // A new record counts from zero, its ticks whole seconds after its start. Not told:
+      // the screen that shows the record draws anew for it anyway.
+      this.cancelTicks();
+      this.setCurrentDuration();
+    }
+    this.start();
+  };
+
+  private unfollow(): void {
+    this.followed?.removeListener(this.follow);
+    this.followed = undefined;
+    this.followedRecord = undefined;
+  }
+
+  private cancelTicks(): void {
+    if (this.timer !== undefined) this.ticker.cancel(this.timer);
+    this.timer = undefined;
   }
 
   async _onTick(): Promise<void> {

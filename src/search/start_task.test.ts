@@ -3,40 +3,47 @@ import { Category } from '../models/category';
 import { type Device, startedDevice } from '../providers/testing';
 import { type Ticker, TimerService } from '../providers/timer_service';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { _startTask, isStarting } from './start_task';
+import { _startTask } from './start_task';
 
 quietConsoleLog();
 
-/** A timer service whose ticks never come; it records what the routine asked of it. */
+/** A timer service whose ticks never come; it records when it begins and ends ticking. */
 function watchedTimer(steps: string[]) {
-  const ticker: Ticker = { every: () => 1, cancel: () => {} };
-  const timer = new TimerService(ticker);
-  for (const step of ['stop', 'reset', 'start'] as const) {
-    const original = timer[step].bind(timer);
-    timer[step] = () => {
-      steps.push(`timer.${step}`);
-      original();
-    };
-  }
-  return timer;
+  const ticker: Ticker = {
+    every: () => {
+      steps.push('timer starts');
+      return 1;
+    },
+    cancel: () => steps.push('timer ends'),
+  };
+  return new TimerService(ticker);
 }
 
-/** Records the central state's steps, in the order they begin. */
+/** The store's steps in the order they begin, each notice, and the reminders' re-plan. */
 function watchSteps(device: Device, steps: string[]) {
-  const { provider } = device;
-  for (const step of [
-    'stopTask',
-    'getDurationPerCategory',
-    'getHorizontalBarDuration',
-    'saveCategory',
-    'startTask',
-  ] as const) {
-    const original = provider[step].bind(provider) as (...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(provider, step).mockImplementation(((...args: unknown[]) => {
-      steps.push(step);
+  const { provider, scheduler } = device;
+  const db = provider.databaseHelper;
+  const labels = {
+    getActiveTask: 'read running',
+    saveSplit: 'close running',
+    getCategoryPositionByType: 'catalogue position',
+    saveCategory: 'add to catalogue',
+    saveTask: 'store start',
+    getDurationPerTaskForCategory: 'bars',
+    getDurationPerCategory: 'totals',
+  } as const;
+  for (const [method, label] of Object.entries(labels) as [keyof typeof labels, string][]) {
+    const original = db[method].bind(db) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(db, method).mockImplementation(((...args: unknown[]) => {
+      // The bars are six reads, one per group: one step.
+      if (steps.at(-1) !== label) steps.push(label);
       return original(...args);
     }) as never);
   }
+  provider.addListener(() => steps.push(`notified ${provider.activeTask?.name ?? 'idle'}`));
+  vi.spyOn(scheduler, 'cancelAll').mockImplementation(async () => {
+    steps.push('reminders');
+  });
 }
 
 async function records(device: Device) {
@@ -65,33 +72,45 @@ describe('the start routine', () => {
 
     await _startTask(coding, device.provider, timer);
 
-    expect(steps).toEqual(['saveCategory', 'startTask', 'timer.start']);
+    // Shown and ticking as soon as it is stored; nothing finished, so the totals stay.
+    expect(steps).toEqual([
+      'read running',
+      'store start',
+      'notified Coding',
+      'timer starts',
+      'reminders',
+    ]);
     expect(device.provider.activeTask?.name).toBe('Coding');
     expect(timer.taskProvider).toBe(device.provider);
     expect(await device.provider.databaseHelper.getCategoryObjectList()).toHaveLength(rows);
     expect(await records(device)).toEqual([['Coding', 'Work', null, 1]]);
   });
 
-  it('with something running: closes it and refreshes the totals first', async () => {
+  it('with something running: closes it, starts the entry, then refreshes the totals', async () => {
     const device = await startedDevice('2024-05-01T10:00:00');
     const steps: string[] = [];
     const timer = watchedTimer(steps);
     await _startTask(await listEntry(device, 'Health', 'Workout', 'Gym'), device.provider, timer);
     device.clock.advance({ minutes: 30 });
+    const coding = await listEntry(device, 'Work', 'Office', 'Coding');
     steps.length = 0;
     watchSteps(device, steps);
 
-    await _startTask(await listEntry(device, 'Work', 'Office', 'Coding'), device.provider, timer);
+    await _startTask(coding, device.provider, timer);
 
+    // No notice of "nothing runs" in between, and the reminders are planned once. The timer,
+    // attached first, hears of the new record first: it starts again from zero.
     expect(steps).toEqual([
-      'stopTask',
-      'timer.stop',
-      'timer.reset',
-      'getDurationPerCategory',
-      'getHorizontalBarDuration',
-      'saveCategory',
-      'startTask',
-      'timer.start',
+      'read running',
+      'close running',
+      'store start',
+      'timer ends',
+      'timer starts',
+      'notified Coding',
+      'bars',
+      'totals',
+      'notified Coding',
+      'reminders',
     ]);
     expect(await records(device)).toEqual([
       ['Gym', 'Health', 1800, 0],
@@ -103,10 +122,19 @@ describe('the start routine', () => {
 
   it('stores a typed activity under "Custom", which then shows in the lists', async () => {
     const device = await startedDevice('2024-05-01T10:00:00');
+    const steps: string[] = [];
     const timer = watchedTimer([]);
     const pottery = new Category({ name: 'Pottery', type: 'Custom', category: 'Learn' });
+    watchSteps(device, steps);
 
     await _startTask(pottery, device.provider, timer);
+
+    expect(steps.slice(0, 4)).toEqual([
+      'read running',
+      'catalogue position',
+      'add to catalogue',
+      'store start',
+    ]);
 
     const catalogue = await device.provider.databaseHelper.getCategoryObjectList();
     expect(catalogue.filter((row) => row.name === 'Pottery')).toEqual([
@@ -147,34 +175,40 @@ describe('the start routine', () => {
 
     const first = _startTask(yoga, device.provider, timer);
     const second = _startTask(email, device.provider, timer);
-    expect(isStarting(device.provider)).toBe(true);
+    expect(device.provider.isStarting).toBe(true);
     await Promise.all([first, second]);
     await Promise.resolve();
 
     expect(steps).toEqual([
-      'saveCategory',
-      'startTask',
-      'timer.start',
-      'stopTask',
-      'timer.stop',
-      'timer.reset',
-      'getDurationPerCategory',
-      'getHorizontalBarDuration',
-      'saveCategory',
-      'startTask',
-      'timer.start',
+      'read running',
+      'store start',
+      'notified Yoga',
+      'timer starts',
+      'reminders',
+      'read running',
+      'close running',
+      'store start',
+      'notified Email',
+      'timer ends',
+      'timer starts',
+      'bars',
+      'totals',
+      'notified Email',
+      'reminders',
     ]);
     expect(await records(device)).toEqual([
       ['Yoga', 'Health', 0, 0],
       ['Email', 'Work', null, 1],
     ]);
-    expect(isStarting(device.provider)).toBe(false);
+    expect(device.provider.isStarting).toBe(false);
   });
 
   it('ends at a failed step, and the next routine still runs', async () => {
     const device = await startedDevice('2024-05-01T10:00:00');
     const timer = watchedTimer([]);
-    vi.spyOn(device.provider, 'saveCategory').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(device.provider.databaseHelper, 'saveCategory').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
     const pottery = new Category({ name: 'Pottery', type: 'Custom', category: 'Learn' });
 
     await expect(_startTask(pottery, device.provider, timer)).rejects.toThrow('disk full');

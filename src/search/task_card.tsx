@@ -9,7 +9,6 @@ import { BottomSheetType } from '../models/options';
 import { Task } from '../models/task';
 import { Styles } from '../styles';
 import { Icon } from '../widgets/icons/icon';
-import { _startTask, isStarting } from './start_task';
 import { cardTapAction, type PickerHost } from './task_search';
 
 export interface TaskCardProps {
@@ -27,13 +26,17 @@ export function TaskCard({ entry, host, onSelected }: TaskCardProps) {
 
   const onTap = async () => {
     const action = cardTapAction(host, taskProvider);
-    // A second tap while a start is under way (a double tap) would stop and restart the very
-    // activity it started; it is dropped instead.
-    if ((action === 'start' || action === 'play') && isStarting(taskProvider)) return;
+    let started: Promise<void> | undefined;
+    if (action === 'start' || action === 'play') {
+      // Refused while a start is under way: the second tap of a double tap does nothing at all.
+      started = taskProvider.startOnTap(entry);
+      if (!started) return;
+      timerService.setTaskProvider(taskProvider);
+    }
     try {
       if (action === 'start') {
         taskProvider.controller?.collapse();
-        await _startTask(entry, taskProvider, timerService);
+        await started;
       } else if (action === 'edit') {
         taskProvider.controllerTasks?.collapse();
         taskProvider.setBottomSheetType(BottomSheetType.edit);
@@ -45,7 +48,7 @@ export function TaskCard({ entry, host, onSelected }: TaskCardProps) {
       } else if (action === 'play') {
         taskProvider.controllerTasks?.collapse();
         taskProvider.controllerPlay?.collapse();
-        await _startTask(entry, taskProvider, timerService);
+        await started;
         const now = taskProvider.now();
         taskProvider.setSelectedDate(now);
         taskProvider.calendarController?.selectDay?.(now);

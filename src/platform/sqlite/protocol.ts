@@ -10,13 +10,11 @@ import {
 
 export type { Returning, StatementResult };
 
-
 export interface EngineStatement {
   sql: string;
   args: BindValue[];
   returning: Returning;
 }
-
 
 export type EngineRequest =
   | { type: 'open'; path: string }

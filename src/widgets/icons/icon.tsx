@@ -1,7 +1,9 @@
 // Draws an icon pair (font family, code point) as an inline SVG in the current text colour.
-import type { CSSProperties, SVGProps } from 'react';
+import type { CSSProperties, ReactElement, SVGProps } from 'react';
 import type { IconData } from '../../constants/static_data';
 import { glyphFor } from './glyph';
+import type { IconGlyph } from './icon_table';
+import { svgElements } from './svg_markup';
 
 export interface IconProps {
   icon: IconData;
@@ -23,12 +25,25 @@ const strokePaint: SVGProps<SVGSVGElement> = {
 };
 const fillPaint: SVGProps<SVGSVGElement> = { fill: 'currentColor' };
 
+// Each body is read once, at its first drawing; a list of hundreds of rows reuses it.
+const drawings = new WeakMap<IconGlyph, ReactElement>();
+
+function drawingOf(glyph: IconGlyph): ReactElement {
+  let drawing = drawings.get(glyph);
+  if (!drawing) {
+    drawing = svgElements(glyph.body);
+    drawings.set(glyph, drawing);
+  }
+  return drawing;
+}
+
 export function Icon({ icon, size = 24, color, label }: IconProps) {
   const glyph = glyphFor(icon);
   const style: CSSProperties | undefined = color === undefined ? undefined : { color };
   const meaning =
     label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
   return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: its label, or aria-hidden, comes with meaning
     <svg
       xmlns="http://www.w3.org/2000/svg"
       width={size}
@@ -38,8 +53,8 @@ export function Icon({ icon, size = 24, color, label }: IconProps) {
       style={style}
       {...(glyph.mode === 'stroke' ? strokePaint : fillPaint)}
       {...meaning}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the bodies come from our generated table, never from user text
-      dangerouslySetInnerHTML={{ __html: glyph.body }}
-    />
+    >
+      {drawingOf(glyph)}
+    </svg>
   );
 }

@@ -1,8 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
+import { freshDevice } from '../database/testing';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
+import { FakeClock } from './clock';
+import { Day } from './day';
 import { type Device, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -199,5 +202,63 @@ describe('live notes', () => {
     await device.provider.deleteTask(new Task({ id }));
     expect(await device.provider.databaseHelper.getAllTags()).toEqual([]);
     expect(await device.provider.databaseHelper.getAllTasks()).toEqual([]);
+  });
+});
+
+describe('the day on its own', () => {
+  function dayOver(now: string, zone?: string) {
+    const databaseHelper = freshDevice();
+    const state = { running: undefined as Task | undefined, adding: false };
+    const day = new Day({
+      databaseHelper,
+      clock: new FakeClock(now, zone),
+      settings: { isReverse: () => true, symbol: 'USD' },
+      lists: { _setStaticCategories: async () => {} },
+      running: () => state.running,
+      isAdd: () => state.adding,
+    });
+    return { day, databaseHelper, state };
+  }
+
+  it('reads the add mode at each load: oldest first while adding, else as the user chose', async () => {
+    const { day, databaseHelper, state } = dayOver('2024-05-01T13:00:00');
+    const db = await databaseHelper.db;
+    for (const [name, hour] of [
+      ['A', '09'],
+      ['B', '10'],
+    ] as const) {
+      const start = at(`2024-05-01T${hour}:00:00`);
+      await db.insert(
+        'Task',
+        new Task({
+          name,
+          category: 'Work',
+          start,
+          end: start.add({ minutes: 30 }),
+          active: false,
+        }).toMap(),
+      );
+    }
+    const names = async () =>
+      (await day.getTasksForTimeline(at('2024-05-01T00:00'))).map((task) => task.name);
+    expect(await names()).toEqual(['B', 'A']);
+    state.adding = true;
+    expect(await names()).toEqual(['A', 'B']);
+  });
+
+  // 31 March 2024 in Berlin: the clocks go from 02:00 to 03:00.
+  it('a note on the night the clocks go forward counts the minutes that passed', async () => {
+    const { day, databaseHelper, state } = dayOver('2024-03-31T03:30:00', 'Europe/Berlin');
+    const db = await databaseHelper.db;
+    const start = at('2024-03-31T01:30:00');
+    const id = await db.insert(
+      'Task',
+      new Task({ name: 'Sleep', category: 'Sleep', start, active: true }).toMap(),
+    );
+    state.running = new Task({ id, name: 'Sleep', category: 'Sleep', start, active: true });
+    await day.saveTag(new Tag({ tag: 'woke', type: 'Note' }));
+    expect(await databaseHelper.getAllTags()).toEqual([
+      expect.objectContaining({ task_id: id, minutes: 60, at: '2024-03-31T03:30:00.000' }),
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StaticData } from '../constants/static_data';
+import { freshDevice } from '../database/testing';
 import { Category } from '../models/category';
 import { quietConsoleLog } from '../test_support/quiet_log';
+import { ActivityLists } from './activity_lists';
 import { recentlyUsed } from './task_provider';
 import { type Device, startedDevice } from './testing';
 
@@ -163,5 +165,23 @@ describe('catalogue edits', () => {
     const laundry = new Category({ name: 'Laundry', type: '', category: 'Work' });
     StaticData.getIconForTask(laundry);
     expect(laundry.type).toBe('Home');
+  });
+});
+
+describe('the catalogue on its own', () => {
+  it('a typed entry joins a new list one past the last; Sleep is never stored', async () => {
+    const databaseHelper = freshDevice();
+    let notices = 0;
+    const lists = new ActivityLists(databaseHelper, () => notices++);
+    const rows = (await databaseHelper.getCategoryObjectList()).length;
+    await lists.saveCategory(new Category({ name: 'Sleep', type: 'Sleep', category: 'Sleep' }));
+    const pottery = new Category({ name: 'Pottery', type: 'Custom', category: 'Learn' });
+    await lists.saveCategory(pottery);
+
+    await lists.getTaskListMap('Learn');
+    expect(pottery.position).toBe(3);
+    expect([...lists.taskListMap.keys()]).toEqual(['Hobbies', 'Education', 'Custom']);
+    expect(await databaseHelper.getCategoryObjectList()).toHaveLength(rows + 1);
+    expect(notices).toBe(1);
   });
 });

@@ -1,0 +1,106 @@
+// One day as the day view shows it: its records in the chosen order, each with the bounds of a
+// manual edit and its live notes; the notes added to the running activity; the day's figures.
+import type { DatabaseHelper } from '../database/database_helper';
+import { formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
+import type { Tag } from '../models/tag';
+import { Task } from '../models/task';
+import { Utils } from '../utils/date_utils';
+import type { ActivityLists } from './activity_lists';
+import { type Clock, localNow, nextMidnight, wholeSeconds } from './clock';
+import { dayOf } from './day_range';
+import { everyNote, notesOfRecord } from './record_notes';
+import type { Settings } from './settings';
+import { statistics } from './statistics';
+
+export interface DayParts {
+  databaseHelper: DatabaseHelper;
+  clock: Clock;
+  settings: Pick<Settings, 'isReverse' | 'symbol'>;
+  lists: Pick<ActivityLists, '_setStaticCategories'>;
+  running: () => Task | undefined;
+  /** Whether a record is being added by hand. */
+  isAdd: () => boolean;
+}
+
+export class Day {
+  constructor(private readonly parts: DayParts) {}
+
+  /** A day's activities in the order the user chose, each with its edit bounds and notes. */
+  async getTasksForTimeline(day: LocalDateTime): Promise<Task[]> {
+    const { databaseHelper, clock } = this.parts;
+    const reverse = this.parts.settings.isReverse(false);
+    // Adding by hand always shows the day oldest first.
+    const sortWord = this.parts.isAdd() ? '' : reverse ? 'desc' : '';
+    const tasks: Task[] = [];
+    for (const row of await databaseHelper.getAllTasksForDate(day, sortWord)) {
+      const task = Task.fromMap(row);
+      await this.getTaskBounds(task);
+      task.tags = await notesOfRecord(databaseHelper, clock, task.id as number, everyNote);
+      tasks.push(task);
+    }
+    await this.parts.lists._setStaticCategories();
+    return tasks;
+  }
+
+  /** How far a manual edit may move the record: its neighbours, or the edges of its own day. */
+  async getTaskBounds(task: Task): Promise<void> {
+    const [row] = await this.parts.databaseHelper.getTaskBounds(task.id as number);
+    const start = task.start as LocalDateTime;
+    const midnight = start.toPlainDate().toPlainDateTime();
+    const sameDay = (value: unknown) => {
+      if (typeof value !== 'string') return undefined;
+      const parsed = parseDateTime(value);
+      return Utils.isSameDay(parsed, start) ? parsed : undefined;
+    };
+    task.prevEnd = sameDay(row?.prev_end) ?? midnight;
+    // The next calendar midnight, also after a day of 23 or 25 hours.
+    task.nextStart = sameDay(row?.next_start) ?? nextMidnight(start);
+  }
+
+  /** Attaches a note to the running activity, now. */
+  async saveTag(tag: Tag): Promise<void> {
+    const { clock } = this.parts;
+    const now = localNow(clock);
+    const running = this.parts.running();
+    if (!running?.start) throw new Error('No activity is running');
+    tag.taskId = running.id;
+    tag.minutes = Math.trunc(wholeSeconds(running.start, now, clock) / 60);
+    tag.at = formatDateTime(now);
+    await this.parts.databaseHelper.saveTag(tag);
+  }
+
+  async deleteTag(tag: Tag): Promise<void> {
+    await this.parts.databaseHelper.deleteTag(tag);
+  }
+
+  async toggleTodo(tag: Tag, value: string): Promise<void> {
+    await this.parts.databaseHelper.toggleTodo(tag.id as number, value);
+  }
+
+  async saveTask(task: Task): Promise<void> {
+    await this.parts.databaseHelper.saveTask(task);
+  }
+
+  async updateTask(task: Task): Promise<void> {
+    await this.parts.databaseHelper.updateTask(task);
+  }
+
+  /** Deletes a record and its notes together. */
+  async deleteTask(task: Task): Promise<void> {
+    await this.parts.databaseHelper.deleteTaskAndTags(task.id as number);
+  }
+
+  /**
+   * The chosen day's figures, label to value, in the order the statistics tab shows them; the
+   * running activity's live seconds count when it started that day.
+   */
+  getStatsForTimeline(day: LocalDateTime): Promise<Map<string, string>> {
+    const { databaseHelper, clock, running, settings } = this.parts;
+    return statistics(
+      { databaseHelper, clock, running, symbol: () => settings.symbol },
+      dayOf(day),
+      { name: '', category: '' },
+      (start) => Utils.isSameDay(day, start),
+    );
+  }
+}

@@ -1,0 +1,111 @@
+// Time per day: today's seconds per day category on the home cards, the seconds per activity
+// of a day for its bars, and the calendar's sums per day of a month.
+import type { DatabaseHelper } from '../database/database_helper';
+import { dayText, type LocalDateTime } from '../models/date_time';
+import type { Task } from '../models/task';
+import { Utils } from '../utils/date_utils';
+import { type Clock, localNow, secondsSince } from './clock';
+import { isAfter } from './day_range';
+import type { Settings } from './settings';
+
+/** The day categories in the order of every per-category list. */
+export const dayCategories = ['Work', 'Health', 'Learn', 'Relax', 'Sleep'] as const;
+
+export interface DayTotalsParts {
+  databaseHelper: DatabaseHelper;
+  clock: Clock;
+  settings: Pick<Settings, 'isReverse'>;
+  /** The running activity, whose live seconds count in a day's bars. */
+  running: () => Task | undefined;
+  notify: () => void;
+}
+
+export class DayTotals {
+  durationPerCategory: Map<string, number> | undefined;
+  horizontalBarDuration: Map<string, Map<string, number>> | undefined;
+  /** Per day ("yyyy-MM-dd"), the seconds of Work, Health, Learn, Relax and Sleep. */
+  calendarEvents: Map<string, number[]> | undefined;
+  // The date whose totals `durationPerCategory` holds.
+  private totalsDay: string | undefined;
+
+  constructor(private readonly parts: DayTotalsParts) {}
+
+  /** Today's bars and then today's totals, whose notice tells of both. */
+  async refreshToday(): Promise<void> {
+    await this.getHorizontalBarDuration(localNow(this.parts.clock));
+    await this.getDurationPerCategory();
+  }
+
+  /** Today's seconds of finished activities per day category, largest first. */
+  async getDurationPerCategory(): Promise<Map<string, number>> {
+    const now = localNow(this.parts.clock);
+    const rows = await this.parts.databaseHelper.getDurationPerCategory(now);
+    // Built apart and installed whole: an older refresh can never leave a stale sum in a newer map.
+    const totals = new Map<string, number>();
+    for (const row of rows) {
+      const category = String(row.category);
+      if (!totals.has(category)) totals.set(category, Number(row.sum ?? 0));
+    }
+    this.durationPerCategory = totals;
+    this.totalsDay = dayText(now);
+    this.parts.notify();
+    return totals;
+  }
+
+  /** Reloads today's totals when the date has changed since they were loaded. */
+  async refreshTodayIfStale(): Promise<void> {
+    if (this.totalsDay !== undefined && this.totalsDay !== dayText(localNow(this.parts.clock))) {
+      await this.getDurationPerCategory();
+    }
+  }
+
+  /**
+   * The seconds per activity of one day: over all categories ("all", with the running
+   * activity's live seconds when it started that day) and per day category.
+   */
+  async getHorizontalBarDuration(day: LocalDateTime): Promise<Map<string, Map<string, number>>> {
+    const reverse = this.parts.settings.isReverse(true);
+    const sortWord = reverse ? 'asc' : 'desc';
+    const groups = new Map<string, Map<string, number>>();
+    for (const group of ['all', ...dayCategories]) {
+      const rows = await this.parts.databaseHelper.getDurationPerTaskForCategory(
+        group,
+        day,
+        sortWord,
+      );
+      let entries = new Map<string, number>();
+      for (const row of rows) {
+        const name = String(row.name);
+        if (!entries.has(name)) entries.set(name, Number(row.sum ?? 0));
+      }
+      const running = this.parts.running();
+      if (group === 'all' && running?.start && Utils.isSameDay(day, running.start)) {
+        const key = `${running.name}___${running.category}`;
+        entries.set(key, (entries.get(key) ?? 0) + secondsSince(running.start, this.parts.clock));
+        // A stable sort keeps equal totals in the order the store gave them.
+        const sorted = [...entries].sort(([, a], [, b]) => (reverse ? a - b : b - a));
+        entries = new Map(sorted);
+      }
+      groups.set(group, entries);
+    }
+    this.horizontalBarDuration = groups;
+    return groups;
+  }
+
+  /** For each calendar day from `from` to `to`, the seconds of the five day categories. */
+  async getStatsForCalendarEvents(from: LocalDateTime, to: LocalDateTime): Promise<void> {
+    const events = new Map<string, number[]>();
+    // Calendar days, not 24-hour steps: a 25-hour day has its own sums and the last day its bar.
+    for (let day = from; !isAfter(day, to); day = day.add({ days: 1 })) {
+      const totals = [0, 0, 0, 0, 0];
+      for (const row of await this.parts.databaseHelper.getDurationPerCategory(day)) {
+        const index = dayCategories.indexOf(row.category as (typeof dayCategories)[number]);
+        if (index >= 0) totals[index] = Number(row.sum ?? 0);
+      }
+      const key = dayText(day);
+      if (!events.has(key)) events.set(key, totals);
+    }
+    this.calendarEvents = events;
+    this.parts.notify();
+  }
+}

@@ -1,0 +1,172 @@
+// The settings kept in the preferences: each written with its default on a first start, read
+// into typed fields, and stored again through one step when the user changes one.
+import type { Preferences, PreferenceType } from '../platform/preferences/preferences';
+
+type Stored = string | number | boolean;
+
+const preferenceDefaults: ReadonlyArray<
+  readonly [key: string, type: PreferenceType, value: Stored]
+> = [
+  ['repeatIdle', 'string', 'Once'],
+  ['freqIdle', 'int', 60],
+  ['repeatRunning', 'string', 'Once'],
+  ['freqRunning', 'int', 60],
+  ['isReverse', 'bool', false],
+  ['allNotes', 'bool', false],
+  ['currency', 'string', 'USD'],
+  ['symbol', 'string', 'USD'],
+  ['theme', 'string', 'Dark'],
+  ['fontSize', 'double', 0.0],
+];
+
+/** The settings held as fields, each under its own key, with the type it is stored as. */
+const fieldTypes = {
+  repeatIdle: 'string',
+  freqIdle: 'int',
+  repeatRunning: 'string',
+  freqRunning: 'int',
+  currency: 'string',
+  symbol: 'string',
+  theme: 'string',
+} as const satisfies Record<string, PreferenceType>;
+
+type SettingField = keyof typeof fieldTypes;
+
+// A read of a wrongly typed value throws, as it should: the store is damaged.
+function read(prefs: Preferences, type: PreferenceType, key: string): Stored | undefined {
+  switch (type) {
+    case 'string':
+      return prefs.getString(key);
+    case 'int':
+      return prefs.getInt(key);
+    case 'bool':
+      return prefs.getBool(key);
+    case 'double':
+      return prefs.getDouble(key);
+  }
+}
+
+function write(prefs: Preferences, type: PreferenceType, key: string, value: Stored) {
+  switch (type) {
+    case 'string':
+      return prefs.setString(key, value as string);
+    case 'int':
+      return prefs.setInt(key, value as number);
+    case 'bool':
+      return prefs.setBool(key, value as boolean);
+    case 'double':
+      return prefs.setDouble(key, value as number);
+  }
+}
+
+export class Settings {
+  /** The store, once start-up has opened it. */
+  prefs: Preferences | undefined;
+  repeatIdle: string | undefined;
+  freqIdle: number | undefined;
+  repeatRunning: string | undefined;
+  freqRunning: number | undefined;
+  currency: string | undefined;
+  symbol: string | undefined;
+  theme: string | undefined;
+
+  constructor(
+    private readonly store: Preferences,
+    private readonly notify: () => void,
+  ) {}
+
+  /** Writes the default of every setting the store does not hold yet. */
+  async validatePrefs(): Promise<void> {
+    const prefs = this.open();
+    for (const [key, type, value] of preferenceDefaults) {
+      if (read(prefs, type, key) === undefined) await write(prefs, type, key, value);
+    }
+    this.notify();
+  }
+
+  async setUpNotifications(): Promise<void> {
+    const prefs = this.open();
+    this.repeatIdle = prefs.getString('repeatIdle');
+    this.freqIdle = prefs.getInt('freqIdle');
+    this.repeatRunning = prefs.getString('repeatRunning');
+    this.freqRunning = prefs.getInt('freqRunning');
+    this.notify();
+  }
+
+  async setUpCurrency(): Promise<void> {
+    const prefs = this.open();
+    this.currency = prefs.getString('currency');
+    this.symbol = prefs.getString('symbol');
+  }
+
+  async setUpTheme(): Promise<void> {
+    this.theme = this.open().getString('theme');
+  }
+
+  setTheme(name: string): Promise<void> {
+    return this.change('theme', name);
+  }
+
+  setCurrency(code: string): Promise<void> {
+    return this.change('currency', code);
+  }
+
+  setSymbol(symbol: string): Promise<void> {
+    return this.change('symbol', symbol);
+  }
+
+  setRepeatIdle(mode: string): Promise<void> {
+    return this.change('repeatIdle', mode);
+  }
+
+  setFreqIdle(minutes: number): Promise<void> {
+    return this.change('freqIdle', minutes);
+  }
+
+  setRepeatRunning(mode: string): Promise<void> {
+    return this.change('repeatRunning', mode);
+  }
+
+  setFreqRunning(minutes: number): Promise<void> {
+    return this.change('freqRunning', minutes);
+  }
+
+  /** Whether lists run oldest first; `unloaded` answers before the preferences are read. */
+  isReverse(unloaded: boolean): boolean {
+    return this.prefs ? (this.prefs.getBool('isReverse') ?? false) : unloaded;
+  }
+
+  /** Whether a note's history shows every note of its records, not only the followed one. */
+  allNotes(): boolean {
+    return this.prefs?.getBool('allNotes') === true;
+  }
+
+  /** The stored moment of today's split of an activity still running, if there was one. */
+  lastBreak(): string | undefined {
+    return this.prefs?.getString('lastBreakTime');
+  }
+
+  async storeLastBreak(text: string): Promise<void> {
+    await this.storedPrefs().setString('lastBreakTime', text);
+  }
+
+  private open(): Preferences {
+    this.prefs = this.store;
+    return this.store;
+  }
+
+  /**
+   * The one step behind every setter: the field takes the value at once, so the screen shows
+   * it; listeners are told only once it is stored. Without a store it fails and tells no one.
+   */
+  private async change<K extends SettingField>(key: K, value: NonNullable<Settings[K]>) {
+    (this as Settings)[key] = value;
+    await write(this.storedPrefs(), fieldTypes[key], key, value);
+    this.notify();
+  }
+
+  private storedPrefs(): Preferences {
+    if (!this.prefs) throw new Error('The preferences are not loaded yet');
+    return this.prefs;
+  }
+}
