@@ -1,6 +1,7 @@
 // A central state over a benchmark database, and the table of ratios the benchmarks print.
 import type { Temporal } from 'temporal-polyfill';
-import { MemoryPreferenceBackend, Preferences } from '../src/platform/preferences/preferences';
+import { Preferences } from '../src/platform/preferences/preferences';
+import { MemoryPreferenceBackend } from '../src/platform/preferences/preferences.testing';
 import { FakeClock } from '../src/providers/clock';
 import { TaskProvider } from '../src/providers/task_provider';
 import { RecordingScheduler } from '../src/providers/testing';

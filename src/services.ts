@@ -5,6 +5,7 @@ import type { CrashReporter } from './platform/crash_reports/crash_reports';
 import type { LocalNotificationService } from './platform/notifications/notifications';
 import type { Preferences } from './platform/preferences/preferences';
 import type { ScreenSource } from './platform/screen/screen';
+import type { RecordsStatusNotifier } from './providers/records_status';
 import type { TaskProviderOptions } from './providers/task_provider';
 import { Locally } from './utils/locally';
 import { NotificationUtils } from './utils/notification_utils';
@@ -15,6 +16,8 @@ export interface Services {
   notifications: LocalNotificationService;
   crashReports: CrashReporter;
   screen: ScreenSource;
+  /** How the opening of the records went, for the home screen to say. */
+  recordsStatus: RecordsStatusNotifier;
 }
 
 /** What the central state is made with, from the services. */

@@ -8,7 +8,6 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { DatabaseConnection } from './database/connection';
 import { DatabaseHelper } from './database/database_helper';
-import { recordsStatus } from './home/records_status';
 import { CustomTheme } from './hooks/custom_theme';
 import { BrowserCrashReports } from './platform/crash_reports/crash_reports.web';
 import { BrowserNotificationService } from './platform/notifications/notifications.web';
@@ -17,6 +16,7 @@ import { LocalStoragePreferenceBackend } from './platform/preferences/preference
 import { browserScreen } from './platform/screen/screen.web';
 import { registerServiceWorker } from './platform/service_worker/service_worker.web';
 import { BrowserDatabaseFactory } from './platform/sqlite/sqlite.web';
+import { RecordsStatusNotifier } from './providers/records_status';
 import type { Services } from './services';
 import {
   readableLocalStorage,
@@ -49,6 +49,7 @@ export async function startApp(probe?: ReactNode): Promise<void> {
     return;
   }
   const notifications = new BrowserNotificationService(storage);
+  const recordsStatus = new RecordsStatusNotifier();
   registerServiceWorker();
   const databaseHelper = new DatabaseHelper(
     new DatabaseConnection(
@@ -72,6 +73,7 @@ export async function startApp(probe?: ReactNode): Promise<void> {
       notifications,
       crashReports,
       screen: browserScreen,
+      recordsStatus,
     };
     const seen = preferences.getBool('seen') ?? false;
     // Home reads the records at once: their database starts opening (a Worker, SQLite's

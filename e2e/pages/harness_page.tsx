@@ -19,6 +19,7 @@ import { Preferences } from '../../src/platform/preferences/preferences';
 import { LocalStoragePreferenceBackend } from '../../src/platform/preferences/preferences.web';
 import { browserScreen } from '../../src/platform/screen/screen.web';
 import { BrowserDatabaseFactory } from '../../src/platform/sqlite/sqlite.web';
+import { RecordsStatusNotifier } from '../../src/providers/records_status';
 import type { SheetController, TaskProvider } from '../../src/providers/task_provider';
 import { type Services, taskProviderOptions } from '../../src/services';
 import { getThemeKeyFromName } from '../../src/theme/themes';
@@ -31,6 +32,7 @@ export const services: Services = {
   notifications: new BrowserNotificationService(),
   crashReports: new CrashReports(new MemoryCrashLog(), { print: (text) => console.error(text) }),
   screen: browserScreen,
+  recordsStatus: new RecordsStatusNotifier(),
 };
 
 /** What a page's central state is made with. */

@@ -6,6 +6,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react'
 import { Calendar } from '../calendar/calendar';
 import { type CategoryData, StaticData } from '../constants/static_data';
 import { useCustomTheme } from '../hooks/custom_theme';
+import { useServices } from '../hooks/services';
 import { useTimerService } from '../hooks/timer_service_provider';
 import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
@@ -33,7 +34,6 @@ import {
   usePageStack,
 } from '../widgets/page_stack/page_stack';
 import { HomeLayout } from './home_layout';
-import { recordsStatus } from './records_status';
 import { RoundedShadow } from './rounded_shadow';
 import { SwipeItem } from './swipe_item';
 import { SwipeAction } from './swipe_physics';
@@ -315,7 +315,7 @@ function Dots({ count, screen }: { count: number; screen: ScreenInfo }) {
 
 /** Whether the records are ready, small beside the dots of the bottom strip. */
 function RecordsStatusLine({ screen, colour }: { screen: ScreenInfo; colour: string }) {
-  const { status } = useNotifier(recordsStatus);
+  const { status } = useNotifier(useServices().recordsStatus);
   const W = WidgetUtils.screenWidth(screen);
   const text: CSSProperties = {
     ...Styles.text(9, colour, false),
@@ -352,6 +352,7 @@ function RecordsStatusLine({ screen, colour }: { screen: ScreenInfo; colour: str
 
 /** Once the central state has opened the records, asks for storage that the browser keeps. */
 function useRecordsStatus(provider: TaskProvider): void {
+  const { recordsStatus } = useServices();
   useEffect(() => {
     let left = false;
     provider.ready.then(
@@ -367,7 +368,7 @@ function useRecordsStatus(provider: TaskProvider): void {
     return () => {
       left = true;
     };
-  }, [provider]);
+  }, [provider, recordsStatus]);
 }
 
 function messageOf(error: unknown): string {

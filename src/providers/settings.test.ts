@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MemoryPreferenceBackend,
-  Preferences,
-  type StoredPreference,
-} from '../platform/preferences/preferences';
+import { Preferences, type StoredPreference } from '../platform/preferences/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/preferences.testing';
 import { Settings } from './settings';
 
 /** Settings over a store that counts its writes, and a count of the notices. */

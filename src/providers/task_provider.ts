@@ -5,13 +5,13 @@
 // of its changes through this one notifier. Only these objects (and the backup) touch the store.
 import type { DatabaseHelper } from '../database/database_helper';
 import { ChangeNotifier } from '../foundation/change_notifier';
+import { type Forwarded, forward } from '../foundation/forwarding';
 import type { LocalDateTime } from '../models/date_time';
 import type { Preferences } from '../platform/preferences/preferences';
 import { ActivityLists } from './activity_lists';
 import { type Clock, localNow, systemClock } from './clock';
 import { Day } from './day';
 import { DayTotals } from './day_totals';
-import { type Forwarded, forward } from './forwarding';
 import { History } from './history';
 import { type ReminderScheduler, Reminders } from './reminders';
 import { RunningActivity } from './running_activity';

@@ -2,11 +2,8 @@
 // that stands still, and a reminder scheduler that records what it was asked.
 import { freshDevice } from '../database/testing';
 import type { LocalDateTime } from '../models/date_time';
-import {
-  MemoryPreferenceBackend,
-  Preferences,
-  type StoredPreference,
-} from '../platform/preferences/preferences';
+import { Preferences, type StoredPreference } from '../platform/preferences/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/preferences.testing';
 import { FakeClock } from './clock';
 import { type ReminderScheduler, TaskProvider } from './task_provider';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStorage } from '../../test_support/memory_storage';
-import { MemoryPreferenceBackend, Preferences } from './preferences';
+import { Preferences } from './preferences';
+import { MemoryPreferenceBackend } from './preferences.testing';
 import { LocalStoragePreferenceBackend } from './preferences.web';
 
 describe('preferences', () => {

@@ -18,5 +18,3 @@ export class RecordsStatusNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-export const recordsStatus = new RecordsStatusNotifier();
