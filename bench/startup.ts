@@ -116,8 +116,12 @@ interface Start {
 async function startApp(context: BrowserContext): Promise<Start> {
   const page = await context.newPage();
   await page.goto('/');
+  // Functions, not texts: the app's Content-Security-Policy forbids evaluating a text.
   const handle = await page.waitForFunction(
-    'window.__marks.rows && window.__marks.ready && window.__marks',
+    () => {
+      const marks = Reflect.get(window, '__marks') as Start | undefined;
+      return marks?.rows && marks.ready && marks;
+    },
     undefined,
     { timeout: 60_000 },
   );
@@ -140,7 +144,7 @@ async function startBaseline(context: BrowserContext): Promise<number> {
 async function tapToTimer(context: BrowserContext): Promise<number[]> {
   const page = await context.newPage();
   await page.goto('/');
-  await page.waitForFunction('window.__marks && window.__marks.ready');
+  await page.waitForFunction(() => (Reflect.get(window, '__marks') as Start | undefined)?.ready);
   const times: number[] = [];
   for (let round = 0; round < taps; round++) {
     await swipeRow(page, 'Work');
@@ -151,7 +155,10 @@ async function tapToTimer(context: BrowserContext): Promise<number[]> {
     await coding.waitFor();
     await page.evaluate(observeTap);
     await coding.click();
-    const handle = await page.waitForFunction('window.__tap.timer && window.__tap');
+    const handle = await page.waitForFunction(() => {
+      const marks = Reflect.get(window, '__tap') as { timer?: number } | undefined;
+      return marks?.timer && marks;
+    });
     const { tap, timer } = (await handle.jsonValue()) as { tap: number; timer: number };
     times.push(timer - tap);
     await page.getByTestId('card-stop').click();

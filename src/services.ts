@@ -30,5 +30,6 @@ export function taskProviderOptions(services: Services): TaskProviderOptions {
     makeScheduler: () => new NotificationUtils(new Locally(services.notifications)),
     // A failure of the central state's start-up goes to the crash reports.
     onError: (error) => services.crashReports.recordError(error),
+    recordsStatus: services.recordsStatus,
   };
 }

@@ -50,6 +50,8 @@ export async function startApp(probe?: ReactNode): Promise<void> {
   }
   const notifications = new BrowserNotificationService(storage);
   const recordsStatus = new RecordsStatusNotifier();
+  // Crash reporting first, so that a failure of any step below is kept too.
+  const crashReports = new BrowserCrashReports(storage);
   registerServiceWorker();
   const databaseHelper = new DatabaseHelper(
     new DatabaseConnection(
@@ -57,11 +59,16 @@ export async function startApp(probe?: ReactNode): Promise<void> {
         onWaitingForOtherTab: () => recordsStatus.set({ kind: 'waiting' }),
         onReady: () => recordsStatus.set({ kind: 'opening' }),
       }),
+      {
+        onUnreadableRecord: (error) => {
+          // Told once a run: the same damaged row is read again by every later view.
+          if (recordsStatus.someUnreadable) return;
+          recordsStatus.recordsLeftOut();
+          crashReports.recordError(error);
+        },
+      },
     ),
   );
-
-  // Crash reporting first, so that a failure of any step below is kept too.
-  const crashReports = new BrowserCrashReports(storage);
   await crashReports.initialize();
   crashReports.listen(window);
 

@@ -4,7 +4,7 @@
 
 import type { Category } from '../models/category';
 import { boundText, type LocalDateTime, type RangeBound } from '../models/date_time';
-import { Task } from '../models/task';
+import type { Task } from '../models/task';
 import {
   insertStatement,
   quoteIdentifier,
@@ -115,7 +115,7 @@ export class Activities {
     return {
       stopped: stop !== undefined && results[stopIndex] === 1,
       started: start !== undefined && results.at(-2) === 1,
-      running: row ? Task.fromMap(row) : undefined,
+      running: row ? this.connection.readTask(row) : undefined,
     };
   }
 
@@ -144,13 +144,17 @@ export class Activities {
     const db = await this.db;
     const rows = await db.rawQuery('SELECT * FROM Task WHERE active = 1 ORDER BY id LIMIT 1');
     const [row] = rows;
-    return row ? Task.fromMap(row) : undefined;
+    return row ? this.connection.readTask(row) : undefined;
   }
 
   /** The stored text of the latest end among finished activities. */
   async getLastEndTime(): Promise<string | undefined> {
     const db = await this.db;
-    const [row] = await db.rawQuery('SELECT MAX("end") AS "end" FROM Task WHERE active = 0');
+    // Below ':', the character after the digits: a damaged text ("corrupt") sorts after every
+    // date and must not pass for the latest end.
+    const [row] = await db.rawQuery(
+      'SELECT "end" FROM Task WHERE active = 0 AND "end" < \':\' ORDER BY "end" DESC LIMIT 1',
+    );
     const end = row?.end;
     return typeof end === 'string' ? end : undefined;
   }

@@ -1,11 +1,13 @@
 // The one connection to the records' database: opened on first use (creating the file with its
 // schema and seed catalogue), shared by every query module, and made once at start-up from the
 // platform's database factory.
+import { Task } from '../models/task';
 import {
   type Database,
   type DatabaseExecutor,
   type DatabaseFactory,
   joinPath,
+  type Row,
 } from '../platform/sqlite/sqlite';
 import { seedCatalogue } from './seed_catalogue';
 
@@ -27,15 +29,52 @@ const indexes = [
   'CREATE INDEX Tags_type_tag ON Tags (type, tag, at)',
 ];
 
+export interface ConnectionOptions {
+  name?: string;
+  /**
+   * A stored row that cannot be read as a record (a date text that is no date): it is left out
+   * of what is shown, and told here.
+   */
+  onUnreadableRecord?: (error: unknown) => void;
+}
+
 export class DatabaseConnection {
   private open: Database | undefined;
   // The open in progress: operations that arrive meanwhile wait for it instead of opening again.
   private opening: Promise<Database> | undefined;
+  private readonly name: string;
+  private readonly onUnreadable: (error: unknown) => void;
 
   constructor(
     private readonly factory: DatabaseFactory,
-    private readonly name: string = databaseName,
-  ) {}
+    options: ConnectionOptions = {},
+  ) {
+    this.name = options.name ?? databaseName;
+    this.onUnreadable = options.onUnreadableRecord ?? ((error) => console.error(error));
+  }
+
+  /**
+   * The row as a record, or nothing when a text of it cannot be read: one damaged row must not
+   * keep the others from being shown.
+   */
+  readTask(row: Row): Task | undefined {
+    try {
+      return Task.fromMap(row);
+    } catch (error) {
+      this.onUnreadable(error);
+      return undefined;
+    }
+  }
+
+  /** The rows that can be read, as records, in their order. */
+  readTasks(rows: readonly Row[]): Task[] {
+    const tasks: Task[] = [];
+    for (const row of rows) {
+      const task = this.readTask(row);
+      if (task) tasks.push(task);
+    }
+    return tasks;
+  }
 
   /** The open database; the first use opens it. A failed open is tried again by the next use. */
   get db(): Promise<Database> {

@@ -16,33 +16,19 @@ export class Statistics {
   }
 
   /** How many records lie in the range, running ones included. */
-  async dayCount(
-    from: RangeBound,
-    to: RangeBound,
-    category: string,
-    name: string,
-  ): Promise<number> {
-    const db = await this.db;
-    const range = recordsInRange(from, to, category, name);
-    const [row] = await db.rawQuery(
-      `SELECT COUNT(*) AS count FROM Task WHERE ${range.where}`,
-      range.args,
+  async dayCount(...range: RangeArgs): Promise<number> {
+    const [row] = await this.overRange(
+      range,
+      (where) => `SELECT COUNT(*) AS count FROM Task WHERE ${where}`,
     );
     return Number(row?.count ?? 0);
   }
 
   /** The seconds of the finished records in the range; none when no record has a duration. */
-  async dayLogged(
-    from: RangeBound,
-    to: RangeBound,
-    category: string,
-    name: string,
-  ): Promise<number | undefined> {
-    const db = await this.db;
-    const range = recordsInRange(from, to, category, name);
-    const [row] = await db.rawQuery(
-      `SELECT SUM(duration) AS sum FROM Task WHERE ${range.where}`,
-      range.args,
+  async dayLogged(...range: RangeArgs): Promise<number | undefined> {
+    const [row] = await this.overRange(
+      range,
+      (where) => `SELECT SUM(duration) AS sum FROM Task WHERE ${where}`,
     );
     return typeof row?.sum === 'number' ? row.sum : undefined;
   }
@@ -51,13 +37,12 @@ export class Statistics {
    * The sum of the Expense amounts of the records in the range, as text: "17" for whole
    * amounts, "14.5" or "10.0" once an amount has a fraction or is no number, "null" for none.
    */
-  async expense(from: RangeBound, to: RangeBound, category: string, name: string): Promise<string> {
-    const db = await this.db;
-    const range = recordsInRange(from, to, category, name);
-    const [row] = await db.rawQuery(
-      `SELECT total, typeof(total) AS kind FROM (SELECT SUM(value) AS total FROM Tags
-        WHERE type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where}))`,
-      ['Expense', ...range.args],
+  async expense(...range: RangeArgs): Promise<string> {
+    const [row] = await this.overRange(
+      range,
+      (where) => `SELECT total, typeof(total) AS kind FROM (SELECT SUM(value) AS total FROM Tags
+        WHERE type = ? AND task_id IN (SELECT id FROM Task WHERE ${where}))`,
+      'Expense',
     );
     const total = row?.total;
     if (typeof total !== 'number') return 'null';
@@ -67,38 +52,25 @@ export class Statistics {
   }
 
   /** Per note text, how many Count notes the records in the range carry, by text. */
-  async countStat(
-    from: RangeBound,
-    to: RangeBound,
-    category: string,
-    name: string,
-  ): Promise<Row[]> {
-    const db = await this.db;
-    const range = recordsInRange(from, to, category, name);
+  countStat(...range: RangeArgs): Promise<Row[]> {
     // The unary plus keeps SQLite from walking every Count note of all years in text order (to
     // spare the sort) instead of the few notes of the range's records.
-    return db.rawQuery(
-      `SELECT tag, COUNT(*) AS count FROM Tags
-        WHERE +type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where})
+    return this.overRange(
+      range,
+      (where) => `SELECT tag, COUNT(*) AS count FROM Tags
+        WHERE +type = ? AND task_id IN (SELECT id FROM Task WHERE ${where})
         GROUP BY tag ORDER BY tag`,
-      ['Count', ...range.args],
+      'Count',
     );
   }
 
   /** How many notes of one kind the records in the range carry. */
-  async otherCount(
-    type: string,
-    from: RangeBound,
-    to: RangeBound,
-    category: string,
-    name: string,
-  ): Promise<number> {
-    const db = await this.db;
-    const range = recordsInRange(from, to, category, name);
-    const [row] = await db.rawQuery(
-      `SELECT COUNT(*) AS count FROM Tags
-        WHERE type = ? AND task_id IN (SELECT id FROM Task WHERE ${range.where})`,
-      [type, ...range.args],
+  async otherCount(type: string, ...range: RangeArgs): Promise<number> {
+    const [row] = await this.overRange(
+      range,
+      (where) => `SELECT COUNT(*) AS count FROM Tags
+        WHERE type = ? AND task_id IN (SELECT id FROM Task WHERE ${where})`,
+      type,
     );
     return Number(row?.count ?? 0);
   }
@@ -144,19 +116,13 @@ export class Statistics {
   }
 
   /** One activity's seconds per day of the year; a day with only the running record has 0. */
-  async taskItemDurationGroupByDay(
-    category: string,
-    name: string,
-    from: RangeBound,
-    to: RangeBound,
-  ): Promise<Row[]> {
-    const db = await this.db;
-    return db.rawQuery(
+  taskItemDurationGroupByDay(...activity: ActivityArgs): Promise<Row[]> {
+    return this.ofActivity(
+      activity,
       `SELECT strftime('%j', start) AS num, MIN(start) AS start,
           SUM(IFNULL(duration, 0)) AS duration
         FROM Task WHERE category = ? AND name = ? AND start >= ? AND start <= ?
         GROUP BY num ORDER BY num`,
-      [category, name, boundText(from), boundText(to)],
     );
   }
 
@@ -164,41 +130,55 @@ export class Statistics {
    * One activity's seconds per week, Sunday to Saturday, labelled with that Sunday and that
    * Saturday: the bucket holds exactly the days its label names.
    */
-  async taskItemDurationGroupByWeek(
-    category: string,
-    name: string,
-    from: RangeBound,
-    to: RangeBound,
-  ): Promise<Row[]> {
-    const db = await this.db;
+  taskItemDurationGroupByWeek(...activity: ActivityArgs): Promise<Row[]> {
     // The Sunday on or before a date: six days back, then on to the coming Sunday.
-    return db.rawQuery(
+    return this.ofActivity(
+      activity,
       `SELECT strftime('%U', week) AS num, week AS start, date(week, '+6 days') AS "end",
           SUM(duration) AS duration
         FROM (SELECT date(start, '-6 days', 'weekday 0') AS week, duration FROM Task
           WHERE category = ? AND name = ? AND start >= ? AND start <= ?)
         GROUP BY week ORDER BY week`,
-      [category, name, boundText(from), boundText(to)],
     );
   }
 
   /** One activity's seconds per month, labelled with the month's first day. */
-  async taskItemDurationGroupByMonth(
-    category: string,
-    name: string,
-    from: RangeBound,
-    to: RangeBound,
-  ): Promise<Row[]> {
-    const db = await this.db;
-    return db.rawQuery(
+  taskItemDurationGroupByMonth(...activity: ActivityArgs): Promise<Row[]> {
+    return this.ofActivity(
+      activity,
       `SELECT strftime('%m', start) AS num, date(start, 'start of month') AS start,
           SUM(duration) AS duration
         FROM Task WHERE category = ? AND name = ? AND start >= ? AND start <= ?
         GROUP BY num ORDER BY num`,
-      [category, name, boundText(from), boundText(to)],
     );
   }
+
+  /**
+   * Runs the statement that `sql` makes of the condition selecting the records in the range;
+   * `first` fills the one placeholder that comes before the condition.
+   */
+  private async overRange(
+    range: RangeArgs,
+    sql: (where: string) => string,
+    first?: string,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    const { where, args } = recordsInRange(...range);
+    return db.rawQuery(sql(where), first === undefined ? args : [first, ...args]);
+  }
+
+  /** Runs a statement over one activity's records from `from` to `to`, both included. */
+  private async ofActivity([category, name, from, to]: ActivityArgs, sql: string): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(sql, [category, name, boundText(from), boundText(to)]);
+  }
 }
+
+/** A range of records; an empty category or name filters nothing. */
+type RangeArgs = [from: RangeBound, to: RangeBound, category: string, name: string];
+
+/** One activity's records over a range. */
+type ActivityArgs = [category: string, name: string, from: RangeBound, to: RangeBound];
 
 /** The condition and arguments that select the records in a range, with the optional filters. */
 function recordsInRange(from: RangeBound, to: RangeBound, category: string, name: string) {

@@ -315,7 +315,8 @@ function Dots({ count, screen }: { count: number; screen: ScreenInfo }) {
 
 /** Whether the records are ready, small beside the dots of the bottom strip. */
 function RecordsStatusLine({ screen, colour }: { screen: ScreenInfo; colour: string }) {
-  const { status } = useNotifier(useServices().recordsStatus);
+  const notifier = useNotifier(useServices().recordsStatus);
+  const { status } = notifier;
   const W = WidgetUtils.screenWidth(screen);
   const text: CSSProperties = {
     ...Styles.text(9, colour, false),
@@ -342,8 +343,15 @@ function RecordsStatusLine({ screen, colour }: { screen: ScreenInfo; colour: str
           'Tesko is open in another tab. It will open here as soon as that tab is closed.'}
         {status.kind === 'ready' && 'Your records are ready on this device.'}
         {status.kind === 'failed' && `Your records could not be opened: ${status.message}`}
+        {status.kind === 'unsaved' &&
+          (status.full
+            ? 'There is no room left on this device, so your last change was not saved. The screen shows what is stored.'
+            : 'Your last change could not be saved on this device. The screen shows what is stored.')}
       </p>
-      {status.kind === 'ready' && !status.persistent && (
+      {notifier.someUnreadable && (
+        <p style={text}>Some records could not be read and are left out; the rest are shown.</p>
+      )}
+      {(status.kind === 'ready' || status.kind === 'unsaved') && !status.persistent && (
         <p style={text}>This browser may clear stored data when space runs low.</p>
       )}
     </div>

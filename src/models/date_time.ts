@@ -21,6 +21,16 @@ export function formatDateTime(value: LocalDateTime): string {
  * Reads a stored text, or a date alone (local midnight of that day). Throws on anything else:
  * a record with an unreadable date must fail loudly rather than land on a wrong day.
  */
+/** Whether the text reads as a stored local date-time. */
+export function isDateTimeText(text: string): boolean {
+  try {
+    parseDateTime(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function parseDateTime(text: string): LocalDateTime {
   const match = storedPattern.exec(text);
   if (!match) throw new RangeError(`Not a local date-time: ${JSON.stringify(text)}`);

@@ -1,3 +1,4 @@
+import type { Temporal } from 'temporal-polyfill';
 import type { RowMap } from '../platform/sqlite/sqlite';
 import { formatDateTime, type LocalDateTime } from './date_time';
 import { type RowInput, readDateTime, readInteger, readText } from './row_reader';
@@ -18,6 +19,11 @@ export class Task {
   active?: boolean;
   /** Its live notes by "minutes_id", in the order they were added; never stored. */
   tags?: Map<string, Tag>;
+  /**
+   * The instant the running activity began, kept while the app runs: its wall-clock start alone
+   * names two instants in the repeated hour of a clock-back night. Never stored.
+   */
+  startedAt?: Temporal.Instant;
   /** The bounds within which a manual edit may move the record; never stored. */
   prevEnd?: LocalDateTime;
   nextStart?: LocalDateTime;

@@ -8,11 +8,17 @@ import type { LocalDateTime } from '../models/date_time';
 export interface Clock {
   now(): Temporal.Instant;
   timeZone(): string;
+  /**
+   * Milliseconds from an arbitrary origin that never go back, whatever is done to the clock;
+   * absent where the host has none.
+   */
+  monotonic?(): number;
 }
 
 export const systemClock: Clock = {
   now: () => Temporal.Now.instant(),
   timeZone: () => Temporal.Now.timeZoneId(),
+  monotonic: () => performance.now(),
 };
 
 /** The local wall-clock date-time of the clock's current instant, microseconds included. */
@@ -41,6 +47,8 @@ export function nextMidnight(value: LocalDateTime): LocalDateTime {
 /** A clock that stands still until moved: for tests. */
 export class FakeClock implements Clock {
   private current: Temporal.Instant;
+  // Moved by `advance` only: setting the clock is what a user does to the wall clock.
+  private elapsed = 0;
 
   /** `local` is read as a wall-clock time in `zone` (the process zone by default). */
   constructor(
@@ -68,11 +76,55 @@ export class FakeClock implements Clock {
   }
 
   advance(duration: Temporal.DurationLike): void {
-    this.current = this.current.add(duration);
+    const next = this.current.add(duration);
+    this.elapsed += Math.max(
+      0,
+      Number(next.epochNanoseconds - this.current.epochNanoseconds) / 1e6,
+    );
+    this.current = next;
+  }
+
+  monotonic(): number {
+    return this.elapsed;
   }
 }
 
 /** Whole seconds from `start` to the clock's now: the live seconds of a running activity. */
 export function secondsSince(start: LocalDateTime, clock: Clock): number {
-  return wholeSeconds(start, localNow(clock), clock);
+  return secondsBetween(instantOfStart(start, clock), clock.now());
+}
+
+/**
+ * The whole seconds a running record has run by the clock, never fewer than none: from the
+ * instant it began when that is known, else from its stored start.
+ */
+export function runningSeconds(
+  task: { start?: LocalDateTime; startedAt?: Temporal.Instant },
+  clock: Clock,
+): number {
+  const began = task.startedAt ?? (task.start ? instantOfStart(task.start, clock) : clock.now());
+  return Math.max(0, secondsBetween(began, clock.now()));
+}
+
+/**
+ * The instant of a stored start. A wall-clock time of the repeated hour of a clock-back night
+ * happened twice: the later of the two that is not after now, since a running record cannot
+ * have begun in the future. Any other time as `instantOf` reads it.
+ */
+export function instantOfStart(start: LocalDateTime, clock: Clock): Temporal.Instant {
+  const zone = clock.timeZone();
+  const earlier = start.toZonedDateTime(zone, { disambiguation: 'earlier' });
+  const later = start.toZonedDateTime(zone, { disambiguation: 'later' });
+  const repeated =
+    !earlier.equals(later) &&
+    earlier.toPlainDateTime().equals(start) &&
+    later.toPlainDateTime().equals(start);
+  if (!repeated) return instantOf(start, clock);
+  return Temporal.Instant.compare(later.toInstant(), clock.now()) <= 0
+    ? later.toInstant()
+    : earlier.toInstant();
+}
+
+function secondsBetween(from: Temporal.Instant, to: Temporal.Instant): number {
+  return Number((to.epochNanoseconds - from.epochNanoseconds) / 1_000_000_000n);
 }

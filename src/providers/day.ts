@@ -1,12 +1,17 @@
 // One day as the day view shows it: its records in the chosen order, each with the bounds of a
 // manual edit and its live notes; the notes added to the running activity; the day's figures.
 import type { DatabaseHelper } from '../database/database_helper';
-import { formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
+import {
+  formatDateTime,
+  isDateTimeText,
+  type LocalDateTime,
+  parseDateTime,
+} from '../models/date_time';
 import type { Tag } from '../models/tag';
-import { Task } from '../models/task';
+import type { Task } from '../models/task';
 import { Utils } from '../utils/date_utils';
 import type { ActivityLists } from './activity_lists';
-import { type Clock, localNow, nextMidnight, wholeSeconds } from './clock';
+import { type Clock, localNow, nextMidnight, runningSeconds } from './clock';
 import { dayOf } from './day_range';
 import { everyNote, notesOfRecord } from './record_notes';
 import type { Settings } from './settings';
@@ -18,6 +23,8 @@ export interface DayParts {
   settings: Pick<Settings, 'isReverse' | 'symbol'>;
   lists: Pick<ActivityLists, '_setStaticCategories'>;
   running: () => Task | undefined;
+  /** Settles when every change of what runs asked for so far has been stored. */
+  settled?: () => Promise<void>;
   /** Whether a record is being added by hand. */
   isAdd: () => boolean;
 }
@@ -32,8 +39,8 @@ export class Day {
     // Adding by hand always shows the day oldest first.
     const sortWord = this.parts.isAdd() ? '' : reverse ? 'desc' : '';
     const tasks: Task[] = [];
-    for (const row of await databaseHelper.getAllTasksForDate(day, sortWord)) {
-      const task = Task.fromMap(row);
+    const rows = await databaseHelper.getAllTasksForDate(day, sortWord);
+    for (const task of databaseHelper.connection.readTasks(rows)) {
       await this.getTaskBounds(task);
       task.tags = await notesOfRecord(databaseHelper, clock, task.id as number, everyNote);
       tasks.push(task);
@@ -48,7 +55,8 @@ export class Day {
     const start = task.start as LocalDateTime;
     const midnight = start.toPlainDate().toPlainDateTime();
     const sameDay = (value: unknown) => {
-      if (typeof value !== 'string') return undefined;
+      // A neighbour whose text cannot be read bounds nothing: it is not shown either.
+      if (typeof value !== 'string' || !isDateTimeText(value)) return undefined;
       const parsed = parseDateTime(value);
       return Utils.isSameDay(parsed, start) ? parsed : undefined;
     };
@@ -61,10 +69,12 @@ export class Day {
   async saveTag(tag: Tag): Promise<void> {
     const { clock } = this.parts;
     const now = localNow(clock);
+    // A record shown before the store has it has no id yet to attach the note to.
+    await this.parts.settled?.();
     const running = this.parts.running();
     if (!running?.start) throw new Error('No activity is running');
     tag.taskId = running.id;
-    tag.minutes = Math.trunc(wholeSeconds(running.start, now, clock) / 60);
+    tag.minutes = Math.trunc(runningSeconds(running, clock) / 60);
     tag.at = formatDateTime(now);
     await this.parts.databaseHelper.saveTag(tag);
   }

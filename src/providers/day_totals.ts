@@ -4,7 +4,7 @@ import type { DatabaseHelper } from '../database/database_helper';
 import { dayText, type LocalDateTime } from '../models/date_time';
 import type { Task } from '../models/task';
 import { Utils } from '../utils/date_utils';
-import { type Clock, localNow, secondsSince } from './clock';
+import { type Clock, localNow, runningSeconds } from './clock';
 import { isAfter } from './day_range';
 import type { Settings } from './settings';
 
@@ -81,7 +81,7 @@ export class DayTotals {
       const running = this.parts.running();
       if (group === 'all' && running?.start && Utils.isSameDay(day, running.start)) {
         const key = `${running.name}___${running.category}`;
-        entries.set(key, (entries.get(key) ?? 0) + secondsSince(running.start, this.parts.clock));
+        entries.set(key, (entries.get(key) ?? 0) + runningSeconds(running, this.parts.clock));
         // A stable sort keeps equal totals in the order the store gave them.
         const sorted = [...entries].sort(([, a], [, b]) => (reverse ? a - b : b - a));
         entries = new Map(sorted);

@@ -10,9 +10,10 @@ import { Task } from '../models/task';
 import type { Row } from '../platform/sqlite/sqlite';
 import { Utils } from '../utils/date_utils';
 import type { ActivityLists } from './activity_lists';
-import { type Clock, secondsSince } from './clock';
+import { type Clock, runningSeconds } from './clock';
 import { type DayRange, inRange, monthOf, yearOf } from './day_range';
 import { everyNote, type NoteFilter, notesOfRecord } from './record_notes';
+import { setter } from './screen_state';
 import type { Settings } from './settings';
 import { type ActivityKey, isSameActivity, type StatisticsSources, statistics } from './statistics';
 
@@ -52,27 +53,18 @@ export class History {
     this.historySelectedMonth = parts.month;
   }
 
-  setIsTagHistory(flag: boolean): void {
-    this.isTagHistory = flag;
-    this.parts.notify();
-  }
-
-  setHistorySelectedName(text: string): void {
-    this.historySelectedName = text;
-  }
-
-  setHistorySelectedCategory(text: string): void {
-    this.historySelectedCategory = text;
-  }
-
-  setHistorySelectedMonth(date: LocalDateTime): void {
-    this.historySelectedMonth = date;
-  }
-
-  setListOfFirstDayOfMonthsWithData(list: LocalDateTime[]): void {
-    this.listOfFirstDayOfMonthsWithData = list;
-    this.parts.notify();
-  }
+  // The history screens redraw when a note is followed and when the months arrive; the rest of
+  // the selection is read by the next load.
+  private readonly tell = () => this.parts.notify();
+  readonly setIsTagHistory = setter(this, 'isTagHistory', this.tell);
+  readonly setHistorySelectedName = setter(this, 'historySelectedName');
+  readonly setHistorySelectedCategory = setter(this, 'historySelectedCategory');
+  readonly setHistorySelectedMonth = setter(this, 'historySelectedMonth');
+  readonly setListOfFirstDayOfMonthsWithData = setter(
+    this,
+    'listOfFirstDayOfMonthsWithData',
+    this.tell,
+  );
 
   /**
    * An activity's notes keyed "minutes_id", in stored order; Checkpoint and Count notes carry
@@ -101,20 +93,9 @@ export class History {
     const isNewest = this.beginLoads(...seriesFields, 'statsForTaskHistory');
     // One month for the whole load, even if another is picked while it runs.
     const month = this.historySelectedMonth;
-    const range = monthOf(month);
-    const rows = await this.parts.databaseHelper.getTaskListForTaskItem(
-      activity.name,
-      activity.category,
-      dayText(range.from),
-      dayText(range.to),
-      this.historyOrder(),
+    const tasks = await this.recordsOfMonth(month, false, (db, ...range) =>
+      db.getTaskListForTaskItem(activity.name, activity.category, ...range),
     );
-    const tasks: Task[] = [];
-    for (const row of rows) {
-      const task = Task.fromMap(row);
-      task.tags = await this.getTagsByTaskId(task.id as number, false);
-      tasks.push(task);
-    }
     await this.itemStatistics(activity, month, isNewest);
     await this.parts.lists._setStaticCategories();
     return tasks;
@@ -145,22 +126,10 @@ export class History {
    * The records of the history month that carry the followed note, each with the notes of that
    * text and type only (all of them with "allNotes"), in the history's order.
    */
-  async getTaskListForTag(): Promise<Task[]> {
-    const range = monthOf(this.historySelectedMonth);
-    const rows = await this.parts.databaseHelper.getTaskListForTag(
-      this.historySelectedName,
-      this.historySelectedCategory,
-      dayText(range.from),
-      dayText(range.to),
-      this.historyOrder(),
+  getTaskListForTag(): Promise<Task[]> {
+    return this.recordsOfMonth(this.historySelectedMonth, true, (db, ...range) =>
+      db.getTaskListForTag(this.historySelectedName, this.historySelectedCategory, ...range),
     );
-    const tasks: Task[] = [];
-    for (const row of rows) {
-      const task = Task.fromMap(row);
-      task.tags = await this.getTagsByTaskId(task.id as number, true);
-      tasks.push(task);
-    }
-    return tasks;
   }
 
   /**
@@ -182,6 +151,27 @@ export class History {
       if (first) months.push(first);
     }
     if (isNewest('listOfFirstDayOfMonthsWithData')) this.setListOfFirstDayOfMonthsWithData(months);
+  }
+
+  /**
+   * The records of `month` that `read` finds, in the history's order, each with its notes: with
+   * `filtered`, only those of the followed note.
+   */
+  private async recordsOfMonth(
+    month: LocalDateTime,
+    filtered: boolean,
+    read: (db: DatabaseHelper, from: string, to: string, order: 'asc' | 'desc') => Promise<Row[]>,
+  ): Promise<Task[]> {
+    const range = monthOf(month);
+    const db = this.parts.databaseHelper;
+    const rows = await read(db, dayText(range.from), dayText(range.to), this.historyOrder());
+    const tasks: Task[] = [];
+    for (const row of rows) {
+      const task = Task.fromMap(row);
+      task.tags = await this.getTagsByTaskId(task.id as number, filtered);
+      tasks.push(task);
+    }
+    return tasks;
   }
 
   private loadOneSeries(field: SeriesField, activity: ActivityKey): Promise<void> {
@@ -238,7 +228,7 @@ export class History {
     const running = this.parts.running();
     const live =
       running?.start && isSameActivity(running, activity) && inRange(bounds, running.start)
-        ? { start: running.start, seconds: secondsSince(running.start, this.parts.clock) }
+        ? { start: running.start, seconds: runningSeconds(running, this.parts.clock) }
         : undefined;
     const points = rows.map((row) => {
       const point = DayWeekMonthStats.fromMap(row);

@@ -304,7 +304,7 @@ describe('a start or a stop from a screen', () => {
       await device.provider.startTask('Health', 'Gym');
       const steps: string[] = [];
       const db = device.provider.databaseHelper;
-      for (const method of ['saveSplit', 'saveTask'] as const) {
+      for (const method of ['switchTask'] as const) {
         const original = db[method].bind(db) as (...args: unknown[]) => Promise<never>;
         vi.spyOn(db, method).mockImplementation(((...args: unknown[]) => {
           steps.push(method);
@@ -322,24 +322,26 @@ describe('a start or a stop from a screen', () => {
       await start(device, coding);
 
       // Never the idle reminders of the stop, cancelled a moment later.
-      expect(steps).toEqual(['saveSplit', 'saveTask', 'cancelAll', 'schedule Coding (Work)']);
+      expect(steps).toEqual(['switchTask', 'cancelAll', 'schedule Coding (Work)']);
     },
   );
 
-  it('a start that fails after the stop shows that nothing runs', async () => {
+  it('a switch the store refuses keeps the running activity, in the store and on the screen', async () => {
     const device = await startedDevice('2024-05-01T10:00:00');
     const { provider } = device;
     await provider.startTask('Health', 'Gym');
     const coding = await listEntry(device, 'Work', 'Office', 'Coding');
-    vi.spyOn(provider.databaseHelper, 'saveTask').mockRejectedValueOnce(new Error('disk full'));
-    let shown: string | undefined = 'not told';
-    provider.addListener(() => {
-      shown = provider.activeTask?.name;
-    });
+    const db = await provider.databaseHelper.db;
+    // The start is refused by the store itself: the stop, in the same transaction, with it.
+    await db.execute(
+      "CREATE TEMP TRIGGER refuse BEFORE INSERT ON Task WHEN NEW.name = 'Coding' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const shown: Array<string | undefined> = [];
+    provider.addListener(() => shown.push(provider.activeTask?.name));
     await expect(provider.running.startActivity(coding)).rejects.toThrow('disk full');
-    expect(shown).toBeUndefined();
-    expect(await records(provider)).toEqual([
-      'Gym 2024-05-01T10:00:00.000 → 2024-05-01T10:00:00.000 (0)',
-    ]);
+    // Coding is shown at once, then the screen goes back to what is stored.
+    expect(shown).toEqual(['Coding', 'Gym']);
+    expect(provider.activeTask?.name).toBe('Gym');
+    expect(await records(provider)).toEqual(['Gym 2024-05-01T10:00:00.000 → running']);
   });
 });

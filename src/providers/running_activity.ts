@@ -2,13 +2,20 @@
 // and the user's start and stop as whole operations. Everything that changes what runs, and
 // every re-plan of the reminders, takes its turn in one queue, so a double tap or a tick during
 // a stop never leaves two running records or a half-closed one.
-import type { DatabaseHelper } from '../database/database_helper';
+import type { Temporal } from 'temporal-polyfill';
+import type { DatabaseHelper, SwitchResult, TaskSwitch } from '../database/database_helper';
 import type { Category } from '../models/category';
 import { formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
 import { Task } from '../models/task';
 import { Utils } from '../utils/date_utils';
-import type { ActivityLists } from './activity_lists';
-import { type Clock, localNow, nextMidnight, secondsSince, wholeSeconds } from './clock';
+import {
+  type Clock,
+  instantOf,
+  instantOfStart,
+  localNow,
+  nextMidnight,
+  wholeSeconds,
+} from './clock';
 import { isAfter } from './day_range';
 import type { DayTotals } from './day_totals';
 import type { Reminders } from './reminders';
@@ -20,8 +27,26 @@ export interface RunningActivityParts {
   settings: Pick<Settings, 'lastBreak' | 'storeLastBreak'>;
   reminders: Pick<Reminders, 'plan' | 'planIdle' | 'planRunning'>;
   totals: Pick<DayTotals, 'refreshToday'>;
-  lists: Pick<ActivityLists, 'saveCategory'>;
   notify: () => void;
+  /** A write the store refused, after the state went back to what is stored. */
+  onWriteFailed?: (error: unknown) => void;
+  /** A write the store took: a refusal before it is no longer the news. */
+  onWriteSucceeded?: () => void;
+  /** Where a failure that does not stop the operation goes (the crash reports). */
+  onError?: (error: unknown) => void;
+}
+
+/** One moment, as the records store it and as it happened. */
+interface Moment {
+  local: LocalDateTime;
+  instant: Temporal.Instant;
+}
+
+/** What was measured of the running activity while the app was open, on the monotonic clock. */
+interface Measure {
+  task: Task;
+  seconds: number;
+  monotonic: number;
 }
 
 export class RunningActivity {
@@ -33,8 +58,14 @@ export class RunningActivity {
   private work: Promise<unknown> = Promise.resolve();
   private startsPending = 0;
   private stopPending = false;
+  private measure: Measure | undefined;
 
   constructor(private readonly parts: RunningActivityParts) {}
+
+  /** Settles when every change asked for so far has been stored (or refused). */
+  settled(): Promise<void> {
+    return this.work.then(() => undefined);
+  }
 
   /** Whether a start asked for through `startActivity` has not finished yet. */
   get isStarting(): boolean {
@@ -43,18 +74,30 @@ export class RunningActivity {
 
   /** Reloads the running activity from the store. */
   async getActiveTask(): Promise<void> {
-    this.activeTask = await this.parts.databaseHelper.getActiveTask();
+    this.hold(await this.parts.databaseHelper.getActiveTask());
     this.parts.notify();
   }
 
   async getLastEndTime(): Promise<void> {
     const text = await this.parts.databaseHelper.getLastEndTime();
-    if (text !== undefined) this.lastEndTime = parseDateTime(text);
+    if (text === undefined) return;
+    try {
+      this.lastEndTime = parseDateTime(text);
+    } catch (error) {
+      // A damaged end only loses the idle reminders' reference point, not the start-up.
+      (this.parts.onError ?? ((e: unknown) => console.error(e)))(error);
+    }
   }
 
-  /** Whole seconds the running activity has run since `start`. */
+  /**
+   * Whole seconds the running activity (or the record that began at `start`) has run, never
+   * negative; for the running activity never less than what was measured while the app was
+   * open, should the clock be set back meanwhile.
+   */
   liveSeconds(start: LocalDateTime): number {
-    return secondsSince(start, this.parts.clock);
+    const running = this.activeTask;
+    if (running?.start?.equals(start)) return this.elapsed(running, this.moment());
+    return Math.max(0, secondsOf(instantOfStart(start, this.parts.clock), this.parts.clock.now()));
   }
 
   /**
@@ -69,7 +112,7 @@ export class RunningActivity {
     const started = this.inTurn(async () => {
       const closed = await this.switchTo(entry.category ?? '', entry.name ?? '', entry);
       if (closed) await this.parts.totals.refreshToday();
-      await this.parts.reminders.planRunning(this.activeTask);
+      await this.replan();
     });
     const settled = () => {
       this.startsPending -= 1;
@@ -99,7 +142,7 @@ export class RunningActivity {
     const stopped = this.inTurn(async () => {
       const closed = await this.closeRunning();
       if (closed) await this.parts.totals.refreshToday();
-      await this.parts.reminders.planIdle(this.lastEndTime);
+      await this.replan();
       if (!closed) throw new Error('No activity is running');
     });
     const settled = () => {
@@ -113,7 +156,7 @@ export class RunningActivity {
   startTask(category: string, name: string): Promise<void> {
     return this.inTurn(async () => {
       await this.switchTo(category, name);
-      await this.parts.reminders.planRunning(this.activeTask);
+      await this.replan();
     });
   }
 
@@ -122,7 +165,7 @@ export class RunningActivity {
     return this.inTurn(async () => {
       const closed = await this.closeRunning();
       // Idle also when nothing ran: whatever was planned before is out of date.
-      await this.parts.reminders.planIdle(this.lastEndTime);
+      await this.replan();
       if (!closed) throw new Error('No activity is running');
     });
   }
@@ -133,7 +176,8 @@ export class RunningActivity {
    */
   breakTask(): Promise<void> {
     return this.inTurn(async () => {
-      const now = localNow(this.parts.clock);
+      const moment = this.moment();
+      const now = moment.local;
       console.log(`break task called on${formatDateTime(now)}`);
       await this.getActiveTask();
       const stored = this.parts.settings.lastBreak();
@@ -143,7 +187,7 @@ export class RunningActivity {
       if (!task?.start) throw new Error('No activity is running');
       // Started again today in the meantime: nothing to split.
       if (Utils.isSameDay(task.start, now)) return;
-      const split = this.split(task, now, 'continue');
+      const split = this.split(task, moment, 'continue');
       for (const piece of split.continuations) {
         if (piece.active)
           console.log(`inside if loop ${formatDateTime(piece.start as LocalDateTime)}`);
@@ -177,46 +221,142 @@ export class RunningActivity {
   }
 
   /**
-   * Closes what runs and starts a new record, read from the store once and written in as few
-   * steps as there are records to store; the new record is shown as soon as it is stored. An
-   * `entry` without an id is added to the catalogue between the two. Yields whether a record
-   * was closed.
+   * Closes what runs and starts a new record as one write of the store, planned from what the
+   * state holds: the new record is shown as soon as the write is asked for, not when it has
+   * landed. An `entry` without an id is stored in the catalogue by the same write. Should the
+   * store hold another running record than the state thought (a start before the state had read
+   * it), that one is closed instead, once. Yields whether a record was closed.
    */
   private async switchTo(category: string, name: string, entry?: Category): Promise<boolean> {
-    const db = this.parts.databaseHelper;
-    const running = await db.getActiveTask();
     // One moment for both: the new record begins where the old one ends.
-    const now = localNow(this.parts.clock);
-    if (running) await this.close(running, now);
-    try {
-      if (entry && entry.id === undefined) await this.parts.lists.saveCategory(entry);
-      this.activeTask = await db.saveTask(new Task({ category, name, start: now, active: true }));
-    } finally {
-      // Told once: of the new record, or of the stop alone when the start failed.
-      this.parts.notify();
+    const now = this.moment();
+    const typed = entry?.id === undefined && entry?.category !== 'Sleep' ? entry : undefined;
+    for (let attempt = 0; ; attempt++) {
+      const running = this.activeTask;
+      const start = new Task({
+        category,
+        name,
+        start: now.local,
+        active: true,
+        startedAt: now.instant,
+      });
+      const stop = running?.start ? this.split(running, now, 'end') : undefined;
+      const result = await this.write({ stop, entry: typed, start }, start, now);
+      if (result.started || attempt > 0) return result.stopped;
     }
-    return running !== undefined;
   }
 
   /** Closes the running record, if there is one, and tells; yields whether there was one. */
   private async closeRunning(): Promise<boolean> {
-    const running = await this.parts.databaseHelper.getActiveTask();
-    const now = localNow(this.parts.clock);
-    if (!running) {
-      this.lastEndTime = now;
-      return false;
+    const now = this.moment();
+    for (let attempt = 0; ; attempt++) {
+      const running = this.activeTask;
+      if (!running?.start) {
+        this.lastEndTime = now.local;
+        return false;
+      }
+      const result = await this.write({ stop: this.split(running, now, 'end') }, undefined, now);
+      if (result.stopped || !result.running || attempt > 0) return result.stopped;
     }
-    await this.close(running, now);
-    this.parts.notify();
-    return true;
   }
 
-  private async close(task: Task, now: LocalDateTime): Promise<void> {
-    if (!task.start) throw new Error('No activity is running');
-    this.lastEndTime = now;
-    const split = this.split(task, now, 'end');
-    await this.parts.databaseHelper.saveSplit(split.closed, split.continuations);
-    this.activeTask = undefined;
+  /**
+   * Shows `next` as running at once, then stores the switch. What the store then holds is what
+   * the state holds; when the store refuses the write, the state goes back to what is stored
+   * and the refusal is said, so the screen never shows a start or a stop that was not stored.
+   */
+  private async write(
+    change: TaskSwitch,
+    next: Task | undefined,
+    now: Moment,
+  ): Promise<SwitchResult> {
+    const before = this.activeTask;
+    const lastEnd = this.lastEndTime;
+    this.hold(next);
+    if (change.stop) this.lastEndTime = now.local;
+    this.parts.notify();
+    let result: SwitchResult;
+    try {
+      result = await this.parts.databaseHelper.switchTask(change);
+    } catch (error) {
+      this.lastEndTime = lastEnd;
+      await this.reloadAfterRefusal(before);
+      this.parts.onWriteFailed?.(error);
+      throw error;
+    }
+    this.parts.onWriteSucceeded?.();
+    const stored = result.running;
+    // The stored record, with the instant it began when it is the one just started.
+    if (stored && next && result.started) stored.startedAt = next.startedAt;
+    else if (stored && before && stored.id === before.id) stored.startedAt = before.startedAt;
+    if (!result.stopped && change.stop) this.lastEndTime = lastEnd;
+    this.hold(stored, before);
+    this.parts.notify();
+    return result;
+  }
+
+  private async reloadAfterRefusal(before: Task | undefined): Promise<void> {
+    try {
+      const stored = await this.parts.databaseHelper.getActiveTask();
+      if (stored && before && stored.id === before.id) stored.startedAt = before.startedAt;
+      this.hold(stored, before);
+    } catch {
+      // The store cannot even be read: what it held before the write is still the best guess.
+      this.hold(before, before);
+    }
+    this.parts.notify();
+  }
+
+  /**
+   * The running record from now on; what was measured of it carries over when it is the same
+   * record as before.
+   */
+  private hold(task: Task | undefined, previous?: Task): void {
+    this.activeTask = task;
+    if (!task?.start) {
+      this.measure = undefined;
+      return;
+    }
+    if (previous && this.measure?.task === previous && task.id === previous.id) {
+      this.measure.task = task;
+      return;
+    }
+    task.startedAt ??= instantOfStart(task.start, this.parts.clock);
+    this.measure = {
+      task,
+      seconds: Math.max(0, secondsOf(task.startedAt, this.parts.clock.now())),
+      monotonic: this.parts.clock.monotonic?.() ?? 0,
+    };
+  }
+
+  /**
+   * Whole seconds `task` has run at `now`: by the clock, or, when the clock was set back while
+   * the app was open, what the monotonic clock measured.
+   */
+  private elapsed(task: Task, now: Moment): number {
+    const began = task.startedAt ?? instantOfStart(task.start as LocalDateTime, this.parts.clock);
+    const byClock = secondsOf(began, now.instant);
+    const measure = this.measure;
+    const monotonic = this.parts.clock.monotonic?.();
+    const measured =
+      measure?.task === task && monotonic !== undefined
+        ? measure.seconds + Math.floor((monotonic - measure.monotonic) / 1000)
+        : 0;
+    return Math.max(0, byClock, measured);
+  }
+
+  /** Re-plans the reminders for what now runs; a failure is reported, the records stand. */
+  private async replan(): Promise<void> {
+    try {
+      await this.parts.reminders.plan(this.activeTask, this.lastEndTime);
+    } catch (error) {
+      (this.parts.onError ?? ((e: unknown) => console.error(e)))(error);
+    }
+  }
+
+  private moment(): Moment {
+    const instant = this.parts.clock.now();
+    return { local: localNow(this.parts.clock), instant };
   }
 
   /**
@@ -225,41 +365,51 @@ export class RunningActivity {
    * record from the last midnight ('continue'). A start after now (the clock was set back) is
    * closed at its start.
    */
-  private split(task: Task, now: LocalDateTime, last: 'end' | 'continue') {
+  private split(task: Task, moment: Moment, last: 'end' | 'continue') {
+    const now = moment.local;
     const start = task.start as LocalDateTime;
     const clock = this.parts.clock;
+    const began = task.startedAt ?? instantOfStart(start, clock);
     const piece = (from: LocalDateTime, to?: LocalDateTime) =>
       new Task({
         name: task.name,
         category: task.category,
         start: from,
         end: to,
-        duration: to && wholeSeconds(from, to, clock),
+        duration:
+          to &&
+          (to === now
+            ? secondsOf(instantOf(from, clock), moment.instant)
+            : wholeSeconds(from, to, clock)),
         active: to === undefined,
+        startedAt: to === undefined ? instantOf(from, clock) : undefined,
       });
-    const close = (end: LocalDateTime) =>
+    const close = (end: LocalDateTime, seconds: number) =>
       new Task({
         ...task,
         tags: undefined,
+        startedAt: undefined,
         end,
-        duration: wholeSeconds(start, end, clock),
+        duration: Math.max(0, seconds),
         active: false,
       });
 
     if (isAfter(start, now) || Utils.isSameDay(start, now)) {
+      // By the elapsed time, not the two wall-clock texts: right across the repeated hour of
+      // a clock-back night, and never less than was measured when the clock was set back.
       const end = isAfter(start, now) ? start : now;
-      return { closed: close(end), continuations: [] as Task[] };
+      return { closed: close(end, this.elapsed(task, moment)), continuations: [] as Task[] };
     }
     let boundary = nextMidnight(start);
-    const closed = close(boundary);
+    const closed = close(boundary, secondsOf(began, instantOf(boundary, clock)));
     const continuations: Task[] = [];
     for (let next = nextMidnight(boundary); !isAfter(next, now); next = nextMidnight(next)) {
       continuations.push(piece(boundary, next));
       boundary = next;
     }
-    if (isAfter(now, boundary)) {
-      continuations.push(last === 'end' ? piece(boundary, now) : piece(boundary));
-    }
+    // A stop at midnight itself adds no empty record; a tick there goes on from midnight.
+    if (last === 'continue') continuations.push(piece(boundary));
+    else if (isAfter(now, boundary)) continuations.push(piece(boundary, now));
     return { closed, continuations };
   }
 
@@ -269,4 +419,8 @@ export class RunningActivity {
     this.work = result.catch(() => undefined);
     return result;
   }
+}
+
+function secondsOf(from: Temporal.Instant, to: Temporal.Instant): number {
+  return Number((to.epochNanoseconds - from.epochNanoseconds) / 1_000_000_000n);
 }

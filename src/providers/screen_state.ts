@@ -51,108 +51,45 @@ export class ScreenState {
     this.selectedDate = today;
   }
 
-  setBottomSheetType(type: BottomSheetType): void {
-    this.bottomSheetType = type;
-    this.notify();
-  }
+  // The setters: each keeps its value, and those given `tell` then tell the listeners.
+  private readonly tell = () => this.notify();
+  readonly setBottomSheetType = setter(this, 'bottomSheetType', this.tell);
+  readonly setSelectedDate = setter(this, 'selectedDate');
+  readonly setEditedTask = setter<ScreenState, 'editedTask', Task | undefined>(
+    this,
+    'editedTask',
+    this.tell,
+  );
+  readonly setEditSelectedCategory = setter(this, 'editSelectedCategory', this.tell);
+  readonly setIsAdd = setter(this, 'isAdd', this.tell);
+  readonly setSelectedTab = setter(this, 'selectedTab', this.tell);
+  readonly setShowDemo = setter(this, 'showDemo');
+  readonly setIsHistoryOpen = setter(this, 'isHistoryOpen', this.tell);
+  readonly setIsEditOpen = setter(this, 'isEditOpen', this.tell);
+  readonly setIsTaskOpen = setter(this, 'isTaskOpen', this.tell);
+  readonly setIsMainScreenBottomSheetOpen = setter(this, 'isMainScreenBottomSheetOpen', this.tell);
+  readonly setIsTagsOpen = setter(this, 'isTagsOpen', this.tell);
+  readonly setIsPlayOpen = setter(this, 'isPlayOpen', this.tell);
+  readonly setController = setter(this, 'controller');
+  readonly setControllerHistory = setter(this, 'controllerHistory');
+  readonly setControllerEdit = setter(this, 'controllerEdit');
+  readonly setControllerTasks = setter(this, 'controllerTasks');
+  readonly setControllerPlay = setter(this, 'controllerPlay');
+  readonly setCalendarController = setter(this, 'calendarController');
+  readonly setIsBackUpRunning = setter(this, 'isBackUpRunning', this.tell);
+  readonly setIsRestoreRunning = setter(this, 'isRestoreRunning', this.tell);
+  readonly setLoginName = setter(this, 'loginName');
+  readonly setLastDriveBackup = setter(this, 'lastDriveBackup');
+}
 
-  setSelectedDate(date: LocalDateTime): void {
-    this.selectedDate = date;
-  }
-
-  setEditedTask(task: Task | undefined): void {
-    this.editedTask = task;
-    this.notify();
-  }
-
-  setEditSelectedCategory(name: string): void {
-    this.editSelectedCategory = name;
-    this.notify();
-  }
-
-  setIsAdd(flag: boolean): void {
-    this.isAdd = flag;
-    this.notify();
-  }
-
-  setSelectedTab(index: number): void {
-    this.selectedTab = index;
-    this.notify();
-  }
-
-  setShowDemo(flag: boolean): void {
-    this.showDemo = flag;
-  }
-
-  setIsHistoryOpen(flag: boolean): void {
-    this.isHistoryOpen = flag;
-    this.notify();
-  }
-
-  setIsEditOpen(flag: boolean): void {
-    this.isEditOpen = flag;
-    this.notify();
-  }
-
-  setIsTaskOpen(flag: boolean): void {
-    this.isTaskOpen = flag;
-    this.notify();
-  }
-
-  setIsMainScreenBottomSheetOpen(flag: boolean): void {
-    this.isMainScreenBottomSheetOpen = flag;
-    this.notify();
-  }
-
-  setIsTagsOpen(flag: boolean): void {
-    this.isTagsOpen = flag;
-    this.notify();
-  }
-
-  setIsPlayOpen(flag: boolean): void {
-    this.isPlayOpen = flag;
-    this.notify();
-  }
-
-  setController(controller: SheetController): void {
-    this.controller = controller;
-  }
-
-  setControllerHistory(controller: SheetController): void {
-    this.controllerHistory = controller;
-  }
-
-  setControllerEdit(controller: SheetController): void {
-    this.controllerEdit = controller;
-  }
-
-  setControllerTasks(controller: SheetController): void {
-    this.controllerTasks = controller;
-  }
-
-  setControllerPlay(controller: SheetController): void {
-    this.controllerPlay = controller;
-  }
-
-  setCalendarController(controller: CalendarController): void {
-    this.calendarController = controller;
-  }
-
-  setIsBackUpRunning(flag: boolean): void {
-    this.isBackUpRunning = flag;
-    this.notify();
-  }
-
-  setIsRestoreRunning(flag: boolean): void {
-    this.isRestoreRunning = flag;
-    this.notify();
-  }
-
-  setLoginName(text: string): void {
-    this.loginName = text;
-  }
-
-  setLastDriveBackup(text: string): void {
-    this.lastDriveBackup = text;
-  }
+/** A setter of `owner`'s `field` that, given `notify`, calls it after every set. */
+export function setter<T, F extends keyof T, V extends T[F] = NonNullable<T[F]>>(
+  owner: T,
+  field: F,
+  notify?: () => void,
+): (value: V) => void {
+  return (value) => {
+    owner[field] = value;
+    notify?.();
+  };
 }

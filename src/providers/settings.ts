@@ -103,33 +103,13 @@ export class Settings {
     this.theme = this.open().getString('theme');
   }
 
-  setTheme(name: string): Promise<void> {
-    return this.change('theme', name);
-  }
-
-  setCurrency(code: string): Promise<void> {
-    return this.change('currency', code);
-  }
-
-  setSymbol(symbol: string): Promise<void> {
-    return this.change('symbol', symbol);
-  }
-
-  setRepeatIdle(mode: string): Promise<void> {
-    return this.change('repeatIdle', mode);
-  }
-
-  setFreqIdle(minutes: number): Promise<void> {
-    return this.change('freqIdle', minutes);
-  }
-
-  setRepeatRunning(mode: string): Promise<void> {
-    return this.change('repeatRunning', mode);
-  }
-
-  setFreqRunning(minutes: number): Promise<void> {
-    return this.change('freqRunning', minutes);
-  }
+  readonly setTheme = this.setter('theme');
+  readonly setCurrency = this.setter('currency');
+  readonly setSymbol = this.setter('symbol');
+  readonly setRepeatIdle = this.setter('repeatIdle');
+  readonly setFreqIdle = this.setter('freqIdle');
+  readonly setRepeatRunning = this.setter('repeatRunning');
+  readonly setFreqRunning = this.setter('freqRunning');
 
   /** Whether lists run oldest first; `unloaded` answers before the preferences are read. */
   isReverse(unloaded: boolean): boolean {
@@ -156,13 +136,15 @@ export class Settings {
   }
 
   /**
-   * The one step behind every setter: the field takes the value at once, so the screen shows
-   * it; listeners are told only once it is stored. Without a store it fails and tells no one.
+   * The setter of one setting: the field takes the value at once, so the screen shows it;
+   * listeners are told only once it is stored. Without a store it fails and tells no one.
    */
-  private async change<K extends SettingField>(key: K, value: NonNullable<Settings[K]>) {
-    (this as Settings)[key] = value;
-    await write(this.storedPrefs(), fieldTypes[key], key, value);
-    this.notify();
+  private setter<K extends SettingField>(key: K) {
+    return async (value: NonNullable<Settings[K]>): Promise<void> => {
+      (this as Settings)[key] = value;
+      await write(this.storedPrefs(), fieldTypes[key], key, value);
+      this.notify();
+    };
   }
 
   private storedPrefs(): Preferences {

@@ -5,7 +5,7 @@ import { dayText, type LocalDateTime } from '../models/date_time';
 import { readText } from '../models/row_reader';
 import type { Task } from '../models/task';
 import { VornUtils } from '../utils/utils';
-import { type Clock, secondsSince } from './clock';
+import { type Clock, runningSeconds } from './clock';
 import type { DayRange } from './day_range';
 
 /**
@@ -74,7 +74,7 @@ export async function statistics(
     // Read after the sum, so an activity stopped meanwhile is counted once, as stored.
     const running = sources.running();
     if (running?.start && countsLive(running.start, running)) {
-      logged += secondsSince(running.start, sources.clock);
+      logged += runningSeconds(running, sources.clock);
     }
     put("Vorn'd", VornUtils.formatDuration(logged));
   }

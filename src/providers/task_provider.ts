@@ -13,6 +13,7 @@ import { type Clock, localNow, systemClock } from './clock';
 import { Day } from './day';
 import { DayTotals } from './day_totals';
 import { History } from './history';
+import type { RecordsStatusNotifier } from './records_status';
 import { type ReminderScheduler, Reminders } from './reminders';
 import { RunningActivity } from './running_activity';
 import { ScreenState } from './screen_state';
@@ -31,8 +32,10 @@ export interface TaskProviderOptions {
   /** Makes the reminder scheduler; called once, when the central state is made. */
   makeScheduler: () => ReminderScheduler;
   clock?: Clock;
-  /** Where a failure of the start-up sequence goes (the crash reports). */
+  /** Where a failure of the start-up sequence, or of a reminder plan, goes (the crash reports). */
   onError?: (error: unknown) => void;
+  /** Where a write the store refused is told, for the screen to say. */
+  recordsStatus?: RecordsStatusNotifier;
 }
 
 const settingsNames = [
@@ -223,6 +226,7 @@ export class TaskProvider extends ChangeNotifier {
     const databaseHelper = options.databaseHelper;
     this.databaseHelper = databaseHelper;
     const notify = () => this.notifyListeners();
+    const onError = options.onError ?? ((error: unknown) => console.error(error));
     const running = () => this.running.activeTask;
     this.settings = new Settings(options.preferences, notify);
     const settings = this.settings;
@@ -238,11 +242,17 @@ export class TaskProvider extends ChangeNotifier {
       settings,
       reminders: this.reminders,
       totals: this.totals,
-      lists,
       notify,
+      onWriteFailed: (error) => {
+        options.recordsStatus?.writeFailed(error);
+        onError(error);
+      },
+      onWriteSucceeded: () => options.recordsStatus?.writeSucceeded(),
+      onError,
     });
     const isAdd = () => this.screen.isAdd;
-    this.day = new Day({ databaseHelper, clock, settings, lists, running, isAdd });
+    const settled = () => this.running.settled();
+    this.day = new Day({ databaseHelper, clock, settings, lists, running, isAdd, settled });
     this.history = new History({
       databaseHelper,
       clock,
@@ -252,7 +262,6 @@ export class TaskProvider extends ChangeNotifier {
       notify,
       month: this.now(),
     });
-    const onError = options.onError ?? ((error: unknown) => console.error(error));
     this.ready = this.setUp();
     this.ready.catch(onError);
   }

@@ -28,7 +28,7 @@ export class TimerService extends ChangeNotifier {
   lastBreakCheck: LocalDateTime | undefined;
   // The central state whose changes it follows, and the running record it last saw there.
   private followed: TaskProvider | undefined;
-  private followedRecord: number | undefined;
+  private followedRecord: string | undefined;
 
   constructor(
     private readonly ticker: Ticker = intervalTicker,
@@ -87,8 +87,10 @@ export class TimerService extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (running.id !== this.followedRecord) {
-      this.followedRecord = running.id;
+    // By what it is, not by its id: a record shown before the store gave it one is the same.
+    const record = `${running.category}|${running.name}|${running.start?.toString()}`;
+    if (record !== this.followedRecord) {
+      this.followedRecord = record;
       // A new record counts from zero, its ticks whole seconds after its start. Not told:
       // the screen that shows the record draws anew for it anyway.
       this.cancelTicks();

@@ -29,6 +29,7 @@ function watchSteps(device: Device, steps: string[]) {
     getCategoryPositionByType: 'catalogue position',
     saveCategory: 'add to catalogue',
     saveTask: 'store start',
+    switchTask: 'store switch',
     getDurationPerTaskForCategory: 'bars',
     getDurationPerCategory: 'totals',
   } as const;
@@ -72,12 +73,13 @@ describe('the start routine', () => {
 
     await _startTask(coding, device.provider, timer);
 
-    // Shown and ticking as soon as it is stored; nothing finished, so the totals stay.
+    // Shown and ticking as soon as it is asked for, then stored in one request; shown again
+    // as stored. Nothing finished, so the totals stay.
     expect(steps).toEqual([
-      'read running',
-      'store start',
       'notified Coding',
       'timer starts',
+      'store switch',
+      'notified Coding',
       'reminders',
     ]);
     expect(device.provider.activeTask?.name).toBe('Coding');
@@ -101,11 +103,10 @@ describe('the start routine', () => {
     // No notice of "nothing runs" in between, and the reminders are planned once. The timer,
     // attached first, hears of the new record first: it starts again from zero.
     expect(steps).toEqual([
-      'read running',
-      'close running',
-      'store start',
       'timer ends',
       'timer starts',
+      'notified Coding',
+      'store switch',
       'notified Coding',
       'bars',
       'totals',
@@ -129,12 +130,8 @@ describe('the start routine', () => {
 
     await _startTask(pottery, device.provider, timer);
 
-    expect(steps.slice(0, 4)).toEqual([
-      'read running',
-      'catalogue position',
-      'add to catalogue',
-      'store start',
-    ]);
+    // The catalogue entry goes with the start, in the same request.
+    expect(steps).toEqual(['notified Pottery', 'store switch', 'notified Pottery', 'reminders']);
 
     const catalogue = await device.provider.databaseHelper.getCategoryObjectList();
     expect(catalogue.filter((row) => row.name === 'Pottery')).toEqual([
@@ -180,17 +177,16 @@ describe('the start routine', () => {
     await Promise.resolve();
 
     expect(steps).toEqual([
-      'read running',
-      'store start',
       'notified Yoga',
       'timer starts',
+      'store switch',
+      'notified Yoga',
       'reminders',
-      'read running',
-      'close running',
-      'store start',
       'notified Email',
       'timer ends',
       'timer starts',
+      'store switch',
+      'notified Email',
       'bars',
       'totals',
       'notified Email',
@@ -206,13 +202,17 @@ describe('the start routine', () => {
   it('ends at a failed step, and the next routine still runs', async () => {
     const device = await startedDevice('2024-05-01T10:00:00');
     const timer = watchedTimer([]);
-    vi.spyOn(device.provider.databaseHelper, 'saveCategory').mockRejectedValueOnce(
-      new Error('disk full'),
+    const db = await device.provider.databaseHelper.db;
+    // The store itself refuses the catalogue entry, and with it the whole switch.
+    await db.execute(
+      "CREATE TEMP TRIGGER refuse BEFORE INSERT ON Category BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const pottery = new Category({ name: 'Pottery', type: 'Custom', category: 'Learn' });
 
     await expect(_startTask(pottery, device.provider, timer)).rejects.toThrow('disk full');
     expect(device.provider.activeTask).toBeUndefined();
+    expect(await records(device)).toEqual([]);
+    await db.execute('DROP TRIGGER refuse');
 
     await _startTask(pottery, device.provider, timer);
     expect(device.provider.activeTask?.name).toBe('Pottery');

@@ -1,11 +1,15 @@
 // Keeps the database's own console lines (its path, "database created") out of test output.
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
 
-export function quietConsoleLog(): void {
-  let restore = () => {};
+/** Silences console.log in each test of the file; gives the test's spy, for tests of the lines. */
+export function quietConsoleLog(): () => MockInstance<typeof console.log> {
+  let spy: MockInstance<typeof console.log> | undefined;
   beforeEach(() => {
-    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
-    restore = () => spy.mockRestore();
+    spy = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => restore());
+  afterEach(() => spy?.mockRestore());
+  return () => {
+    if (!spy) throw new Error('console.log is silenced only within a test');
+    return spy;
+  };
 }

@@ -10,3 +10,6 @@ declare function setInterval(handler: () => void, milliseconds?: number): unknow
 declare function clearInterval(handle: unknown): void;
 declare function setTimeout(handler: (...args: unknown[]) => void, milliseconds?: number): unknown;
 declare function clearTimeout(handle: unknown): void;
+
+// The high-resolution monotonic clock, which every JavaScript host has.
+declare const performance: { now(): number };
