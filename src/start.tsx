@@ -73,7 +73,9 @@ export async function startApp(probe?: ReactNode): Promise<void> {
   crashReports.listen(window);
 
   try {
-    const preferences = await Preferences.open(new LocalStoragePreferenceBackend(storage));
+    const preferences = await Preferences.open(
+      new LocalStoragePreferenceBackend(storage, { makeRoom: () => crashReports.shrink(20) }),
+    );
     const services: Services = {
       databaseHelper,
       preferences,
@@ -82,7 +84,10 @@ export async function startApp(probe?: ReactNode): Promise<void> {
       screen: browserScreen,
       recordsStatus,
     };
-    const seen = preferences.getBool('seen') ?? false;
+    // The home screen writes the settings' defaults on its first start, and it only ever opens
+    // past the introduction: a store that holds them has seen it, even when "seen" itself could
+    // not be stored (a full browser store).
+    const seen = preferences.getBool('seen') ?? preferences.containsKey('repeatIdle');
     // Home reads the records at once: their database starts opening (a Worker, SQLite's
     // WebAssembly, the file) while the screens are first built, not after. A failed open is
     // reported by the first read, which tries again. The introduction opens nothing.

@@ -73,14 +73,27 @@ export class Settings {
   constructor(
     private readonly store: Preferences,
     private readonly notify: () => void,
+    /** Where a default that could not be stored is told (the crash reports). */
+    private readonly onError: (error: unknown) => void = (error) => console.error(error),
   ) {}
 
-  /** Writes the default of every setting the store does not hold yet. */
+  /**
+   * Writes the default of every setting the store does not hold yet. A store that is full keeps
+   * them for this run (the values are read from memory) and is told once: the records do not
+   * depend on it, so the start goes on.
+   */
   async validatePrefs(): Promise<void> {
     const prefs = this.open();
+    let refused: unknown;
     for (const [key, type, value] of preferenceDefaults) {
-      if (read(prefs, type, key) === undefined) await write(prefs, type, key, value);
+      if (read(prefs, type, key) !== undefined) continue;
+      try {
+        await write(prefs, type, key, value);
+      } catch (error) {
+        refused ??= error;
+      }
     }
+    if (refused !== undefined) this.onError(refused);
     this.notify();
   }
 

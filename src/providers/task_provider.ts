@@ -228,7 +228,7 @@ export class TaskProvider extends ChangeNotifier {
     const notify = () => this.notifyListeners();
     const onError = options.onError ?? ((error: unknown) => console.error(error));
     const running = () => this.running.activeTask;
-    this.settings = new Settings(options.preferences, notify);
+    this.settings = new Settings(options.preferences, notify, onError);
     const settings = this.settings;
     this.screen = new ScreenState(notify, this.now());
     this.lists = new ActivityLists(databaseHelper, notify);

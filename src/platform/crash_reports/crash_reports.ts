@@ -331,6 +331,13 @@ export class CrashReports implements CrashReporter {
     this.persist();
   }
 
+  /** Keeps only the newest `keep` reports, to give their room to what matters more. */
+  shrink(keep: number): void {
+    if (this.log.length <= keep) return;
+    this.log = this.log.slice(-keep);
+    this.persist();
+  }
+
   private record(error: unknown, source: CrashSource): void {
     const report = reportOf(error, source, this.now());
     this.log.push(report);

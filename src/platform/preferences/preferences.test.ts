@@ -37,3 +37,39 @@ describe('preferences', () => {
     expect(again.getString('lastBreakTime')).toBe('2024-05-02T00:00:01.000');
   });
 });
+
+describe('a full browser store', () => {
+  /** A store that holds `room` characters at the most, as a browser's quota does. */
+  function smallStorage(room: number): Storage {
+    const storage = memoryStorage();
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      let used = value.length;
+      for (let i = 0; i < storage.length; i++) {
+        const other = storage.key(i);
+        if (other !== null && other !== key) used += (storage.getItem(other) ?? '').length;
+      }
+      if (used > room) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    return storage;
+  }
+
+  it.each([
+    ['makes room and stores the setting', true, true],
+    ['without a way to make room, refuses, and the setting is kept for this run', false, false],
+  ])('%s', async (_case, canMakeRoom, stored) => {
+    const storage = smallStorage(300);
+    storage.setItem('tesko.crashReports', 'x'.repeat(280));
+    const makeRoom = () => storage.setItem('tesko.crashReports', '[]');
+    const prefs = await Preferences.open(
+      new LocalStoragePreferenceBackend(storage, canMakeRoom ? { makeRoom } : {}),
+    );
+    const write = prefs.setBool('seen', true);
+    if (stored) await write;
+    else await expect(write).rejects.toThrow('quota');
+    expect(prefs.getBool('seen')).toBe(true);
+    const again = await Preferences.open(new LocalStoragePreferenceBackend(storage));
+    expect(again.getBool('seen')).toBe(stored ? true : undefined);
+  });
+});

@@ -22,8 +22,16 @@ export function readStoredPreference(
   }
 }
 
+export interface LocalStorageOptions {
+  /** Frees some of the page's storage (the crash log) when a write finds it full. */
+  makeRoom?: () => void;
+}
+
 export class LocalStoragePreferenceBackend implements PreferenceBackend {
-  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+  constructor(
+    private readonly storage: Storage = globalThis.localStorage,
+    private readonly options: LocalStorageOptions = {},
+  ) {}
 
   async load(): Promise<Record<string, StoredPreference>> {
     const text = this.storage.getItem(storageKey);
@@ -37,6 +45,15 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
     const current = await this.load();
     if (stored === undefined) delete current[key];
     else current[key] = stored;
-    this.storage.setItem(storageKey, JSON.stringify(current));
+    const text = JSON.stringify(current);
+    try {
+      this.storage.setItem(storageKey, text);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+      if (!this.options.makeRoom) throw error;
+      // Settings weigh more than old error reports; once room is made, one more try.
+      this.options.makeRoom();
+      this.storage.setItem(storageKey, text);
+    }
   }
 }

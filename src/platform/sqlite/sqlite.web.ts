@@ -64,7 +64,8 @@ class WorkerChannel implements EngineChannel {
   send(request: EngineRequest): Promise<StatementResult[]> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const sent = performance.now();
+    const answer = new Promise<StatementResult[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
         this.worker.postMessage({ id, request } satisfies WorkerRequest);
@@ -74,6 +75,13 @@ class WorkerChannel implements EngineChannel {
         reject(error as Error);
       }
     });
+    // Each transaction, round trip and commit included, on the page's performance timeline:
+    // a cheap entry, which the start-up benchmark reads beside what the screen shows.
+    if (request.type === 'run' && request.transaction) {
+      const measure = () => performance.measure(storeTransactionMark, { start: sent });
+      answer.then(measure, measure);
+    }
+    return answer;
   }
 
   private stop(reason: string): void {
@@ -83,6 +91,9 @@ class WorkerChannel implements EngineChannel {
     this.pending.clear();
   }
 }
+
+/** The name of the performance entries of the store's transactions. */
+export const storeTransactionMark = 'tesko:store-transaction';
 
 export class BrowserDatabaseFactory implements DatabaseFactory {
   private readonly opens = new OpenOnce();
