@@ -4,7 +4,14 @@
 // to its running timer on the card. The app is the production build, served as `npm start` does,
 // with the test build's extra pages beside it to fill the device and to be the baseline.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { type Browser, type BrowserContext, chromium, devices } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  devices,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { storePreferences } from '../e2e/fixtures';
 import { swipeRow } from '../e2e/gestures';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
@@ -38,18 +45,55 @@ const observeStart = `(() => {
   });
 })();`;
 
-// Notes the next pointer-up and the first frame after Work's card shows a running timer.
-const observeTap = `(() => {
+// Notes the next pointer-up, then counts the animation frames after it until Work's card shows
+// (or no longer shows) a running timer; beside it, how long the store's first transaction after
+// the tap took, round trip and commit, from the entries the storage layer puts on the timeline.
+function observeTap(timerShown: boolean): string {
+  return `(() => {
   const marks = (window.__tap = {});
-  addEventListener('pointerup', () => { marks.tap ??= performance.now(); }, { capture: true, once: true });
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="card-Work"] [data-testid="card-timer"]')) {
-      observer.disconnect();
-      requestAnimationFrame(() => { marks.timer = performance.now(); });
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const shown = () => !!document.querySelector('[data-testid="card-Work"] [data-testid="card-timer"]');
+  addEventListener('pointerup', () => {
+    marks.tap ??= performance.now();
+    let frames = 0;
+    requestAnimationFrame(function frame(now) {
+      frames++;
+      if (shown() === ${timerShown}) {
+        marks.frames = frames;
+        marks.timer = now;
+      } else requestAnimationFrame(frame);
+    });
+  }, { capture: true, once: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('tesko:store-transaction'))
+      if (marks.tap !== undefined && entry.startTime >= marks.tap) marks.store ??= entry.duration;
+  }).observe({ type: 'measure' });
 })();`;
+}
+
+interface Tap {
+  /** Milliseconds from the tap to the first frame that shows the change. */
+  ms: number;
+  /** Which frame after the tap that is: 1 for the very next one. */
+  frames: number;
+  /** Milliseconds the store took for the same switch, round trip and commit. */
+  store: number;
+}
+
+async function measuredTap(page: Page, target: Locator, timerShown: boolean): Promise<Tap> {
+  await page.evaluate(observeTap(timerShown));
+  await target.click();
+  const handle = await page.waitForFunction(() => {
+    const marks = Reflect.get(window, '__tap') as { timer?: number; store?: number } | undefined;
+    return marks?.timer && marks.store !== undefined && marks;
+  });
+  const marks = (await handle.jsonValue()) as {
+    tap: number;
+    timer: number;
+    frames: number;
+    store: number;
+  };
+  return { ms: marks.timer - marks.tap, frames: marks.frames, store: marks.store };
+}
 
 /**
  * The test build for its extra pages, then the production build over it: the app, its service
@@ -140,12 +184,13 @@ async function startBaseline(context: BrowserContext): Promise<number> {
   return ms;
 }
 
-/** Milliseconds from the tap on Coding to its timer on Work's card, one round each. */
-async function tapToTimer(context: BrowserContext): Promise<number[]> {
+/** A tap on Coding to its timer on Work's card, and the card's Stop to no timer, each round. */
+async function tapToTimer(context: BrowserContext): Promise<{ starts: Tap[]; stops: Tap[] }> {
   const page = await context.newPage();
   await page.goto('/');
   await page.waitForFunction(() => (Reflect.get(window, '__marks') as Start | undefined)?.ready);
-  const times: number[] = [];
+  const starts: Tap[] = [];
+  const stops: Tap[] = [];
   for (let round = 0; round < taps; round++) {
     await swipeRow(page, 'Work');
     const sheet = page.getByTestId('home-two-layer-sheet');
@@ -153,19 +198,19 @@ async function tapToTimer(context: BrowserContext): Promise<number[]> {
     await page.getByTestId('picker-search').fill('Coding');
     const coding = page.getByTestId('task-card-Coding');
     await coding.waitFor();
-    await page.evaluate(observeTap);
-    await coding.click();
-    const handle = await page.waitForFunction(() => {
-      const marks = Reflect.get(window, '__tap') as { timer?: number } | undefined;
-      return marks?.timer && marks;
-    });
-    const { tap, timer } = (await handle.jsonValue()) as { tap: number; timer: number };
-    times.push(timer - tap);
-    await page.getByTestId('card-stop').click();
-    await page.getByTestId('card-Work').getByTestId('card-timer').waitFor({ state: 'detached' });
+    starts.push(await measuredTap(page, coding, true));
+    await page.getByTestId('card-stop').waitFor();
+    stops.push(await measuredTap(page, page.getByTestId('card-stop'), false));
   }
   await page.close();
-  return times;
+  return { starts, stops };
+}
+
+function tapLine(label: string, measured: Tap[]): string {
+  const ms = measured.map((tap) => tap.ms);
+  const frames = measured.map((tap) => tap.frames);
+  const store = median(measured.map((tap) => tap.store));
+  return `  ${label}: median ${median(ms).toFixed(0)} ms (slowest ${Math.max(...ms).toFixed(0)}), in frame ${median(frames)} after the tap (latest ${Math.max(...frames)}); the store's transaction for it: median ${store.toFixed(0)} ms (${measured.length} taps)`;
 }
 
 export async function startupBench(): Promise<void> {
@@ -231,9 +276,8 @@ export async function startupBench(): Promise<void> {
     console.log(
       `  records ready, ten years / empty:     ${(tenReady / emptyReady).toFixed(2)}x; / one query: ${(tenReady / baseline).toFixed(2)}x`,
     );
-    console.log(
-      `  tap on an activity to its running timer: median ${median(tapTimes).toFixed(0)} ms, slowest ${Math.max(...tapTimes).toFixed(0)} ms (${taps} taps)`,
-    );
+    console.log(tapLine('tap on an activity to its running timer', tapTimes.starts));
+    console.log(tapLine('tap on Stop to the card without a timer', tapTimes.stops));
   } finally {
     await browser?.close();
     if (server.pid) process.kill(-server.pid);
