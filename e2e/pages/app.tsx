@@ -1,6 +1,7 @@
 // The whole app, as the production page starts it, with a probe inside its scopes through which
 // the browser tests act as the settings will: switch the theme through the central state, and
-// look at the one-second timers each build of the app has had. Only the test build contains it.
+// look at the one-second timers each build of the app has had, and make the app's own database
+// refuse new records as a full disk would. Only the test build contains it.
 import { useEffect } from 'react';
 import { useCustomTheme } from '../../src/hooks/custom_theme';
 import { useTimerService } from '../../src/hooks/timer_service_provider';
@@ -19,6 +20,12 @@ export interface AppHarness {
   changeTheme(name: string): void;
   /** Every timer the app has had, oldest first. */
   timers(): TimerView[];
+  /**
+   * From now on the app's database refuses every new activity record with SQLite's `message`,
+   * until `allowRecords`. A trigger of the app's own connection: nothing of it is stored.
+   */
+  refuseRecords(message: string): Promise<void>;
+  allowRecords(): Promise<void>;
 }
 
 declare global {
@@ -45,6 +52,18 @@ function Probe() {
           ticking: each.timer !== undefined,
           currentDuration: each.currentDuration,
         })),
+      async refuseRecords(message) {
+        const db = await provider.databaseHelper.db;
+        // A trigger's body takes no parameters: the message is quoted as an SQL text.
+        const quoted = `'${message.replaceAll("'", "''")}'`;
+        await db.execute(
+          `CREATE TEMP TRIGGER refuse_records BEFORE INSERT ON Task BEGIN SELECT RAISE(ABORT, ${quoted}); END`,
+        );
+      },
+      async allowRecords() {
+        const db = await provider.databaseHelper.db;
+        await db.execute('DROP TRIGGER IF EXISTS temp.refuse_records');
+      },
     };
   });
   return null;

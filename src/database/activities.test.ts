@@ -1,23 +1,20 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Category } from '../models/category';
 import { Task } from '../models/task';
-import { MemoryDatabaseFactory } from '../platform/sqlite/sqlite.testing';
-import { Activities } from './activities';
-import { DatabaseConnection } from './connection';
+import { quietConsoleLog } from '../test_support/quiet_log';
+import type { Activities } from './activities';
+import type { DatabaseConnection } from './connection';
+import { freshDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
 let connection: DatabaseConnection;
 let activities: Activities;
-let log: MockInstance<typeof console.log>;
-
+quietConsoleLog();
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  connection = new DatabaseConnection(new MemoryDatabaseFactory());
-  activities = new Activities(connection);
+  ({ connection, activities } = freshDevice());
 });
-afterEach(() => log.mockRestore());
 
 async function records() {
   const db = await connection.db;

@@ -1,20 +1,18 @@
-import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Category } from '../models/category';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { Catalogue } from './catalogue';
 import type { DatabaseHelper } from './database_helper';
-import { freshDevice } from './testing';
+import { seedCatalogue } from './seed_catalogue';
+import { freshDevice, seedLists, storeRecord } from './testing';
 
 let helper: DatabaseHelper;
-let log: MockInstance<typeof console.log>;
-
+quietConsoleLog();
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   helper = freshDevice();
 });
-afterEach(() => log.mockRestore());
 
 /** "type:position" of each list of a group, in position order. */
 async function lists(category: string): Promise<string[]> {
@@ -26,7 +24,17 @@ async function lists(category: string): Promise<string[]> {
   return rows.map((row) => `${row.type}:${row.position}`);
 }
 
+/** The lists of Work on a new device. */
+const seedWorkLists = ['Office:1', 'Home:2', 'School:3', 'Travel:4'];
+
 const first = (type: string, category: string) => new Category({ type, category, name: 'x' });
+
+/** Makes the store refuse any write of the position of the "Home" list. */
+async function refuseMovesOfHome() {
+  await (await helper.db).execute(
+    "CREATE TRIGGER refuse BEFORE UPDATE OF position ON Category WHEN NEW.type = 'Home' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+  );
+}
 
 describe('list positions', () => {
   it('move a list down and up within its group only', async () => {
@@ -35,13 +43,13 @@ describe('list positions', () => {
     expect(await lists('Work')).toEqual(['Office:1', 'School:2', 'Home:3', 'Travel:4']);
     expect(await Promise.all(['Health', 'Learn', 'Relax', 'Tags'].map(lists))).toEqual(before);
     await helper.moveUp(first('Home', 'Work'));
-    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+    expect(await lists('Work')).toEqual(seedWorkLists);
   });
 
   it('stay put at the ends', async () => {
     await helper.moveUp(first('Office', 'Work'));
     await helper.moveDown(first('Travel', 'Work'));
-    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+    expect(await lists('Work')).toEqual(seedWorkLists);
   });
 
   it('across a gap the list takes the free number and the order stays', async () => {
@@ -57,12 +65,9 @@ describe('list positions', () => {
   });
 
   it('a move that fails half-way changes nothing', async () => {
-    const db = await helper.db;
-    await db.execute(
-      "CREATE TRIGGER refuse BEFORE UPDATE OF position ON Category WHEN NEW.type = 'Home' BEGIN SELECT RAISE(ABORT, 'refused'); END",
-    );
+    await refuseMovesOfHome();
     await expect(helper.moveDown(first('Home', 'Work'))).rejects.toThrow('refused');
-    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+    expect(await lists('Work')).toEqual(seedWorkLists);
   });
 });
 
@@ -73,12 +78,9 @@ describe('moves of the catalogue on its own connection', () => {
   });
 
   it('a move up refused at its second write leaves the neighbour in place', async () => {
-    const db = await helper.db;
-    await db.execute(
-      "CREATE TRIGGER refuse BEFORE UPDATE OF position ON Category WHEN NEW.type = 'Home' BEGIN SELECT RAISE(ABORT, 'refused'); END",
-    );
+    await refuseMovesOfHome();
     await expect(catalogue.moveUp(first('Home', 'Work'))).rejects.toThrow('refused');
-    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+    expect(await lists('Work')).toEqual(seedWorkLists);
   });
 
   // A double tap: the second move must read the position the first one wrote.
@@ -92,7 +94,7 @@ describe('moves of the catalogue on its own connection', () => {
       catalogue.moveUp(first('Home', 'Work')),
       catalogue.moveUp(first('Home', 'Work')),
     ]);
-    expect(await lists('Work')).toEqual(['Office:1', 'Home:2', 'School:3', 'Travel:4']);
+    expect(await lists('Work')).toEqual(seedWorkLists);
   });
 });
 
@@ -137,38 +139,22 @@ describe('entries and lists', () => {
       'Tags',
       'Work',
     ]);
-    expect((await helper.getTypeListForCategory('Tags')).map((row) => row.type)).toEqual([
-      'Person',
-      'Place',
-      'Emotion',
-      'Count',
-      'Expense',
-      'Checkpoint',
-    ]);
+    expect((await helper.getTypeListForCategory('Tags')).map((row) => row.type)).toEqual(
+      seedLists.Tags,
+    );
   });
 });
 
 describe('recently used', () => {
-  const at = (text: string) => Temporal.PlainDateTime.from(text);
-  async function used(name: string, category: string, start: string) {
-    const db = await helper.db;
-    return db.insert('Task', new Task({ name, category, start: at(start), active: false }).toMap());
-  }
+  const used = (name: string, category: string, start: string) =>
+    storeRecord(helper, { name, category, start, seconds: 0 });
 
   it('lists the ten latest activities of the catalogue, newest first, once each', async () => {
-    const names = [
-      'Meeting',
-      'Call',
-      'Coding',
-      'Email',
-      'Cleaning',
-      'Cooking',
-      'Laundry',
-      'Dishes',
-      'Repair',
-      'Utensils',
-      'Lecture',
-    ];
+    // The first eleven entries of Work, in catalogue order.
+    const names = seedCatalogue
+      .filter((entry) => entry.category === 'Work')
+      .slice(0, 11)
+      .map((entry) => entry.name);
     for (const [i, name] of names.entries())
       await used(name, 'Work', `2024-05-${String(i + 1).padStart(2, '0')}T10:00:00`);
     await used('Meeting', 'Work', '2024-05-20T10:00:00');

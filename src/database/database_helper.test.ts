@@ -1,33 +1,29 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Category } from '../models/category';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
 import { MemoryDatabaseFactory } from '../platform/sqlite/sqlite.testing';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { DatabaseConnection } from './connection';
 import { DatabaseHelper } from './database_helper';
-import { freshDevice } from './testing';
+import { freshDevice, storeRecord } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
 let helper: DatabaseHelper;
-let log: MockInstance<typeof console.log>;
-
+const log = quietConsoleLog();
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   helper = freshDevice();
 });
-afterEach(() => log.mockRestore());
 
 /** Stores a finished (or, without end, running) activity and yields its id. */
-async function addTask(name: string, category: string, start: string, end?: string) {
-  const db = await helper.db;
-  const task = new Task({ name, category, start: at(start), active: end === undefined });
-  if (end !== undefined) {
-    task.end = at(end);
-    task.duration = Math.trunc(at(start).until(at(end)).total('seconds'));
-  }
-  return db.insert('Task', task.toMap());
+const addTask = (name: string, category: string, start: string, end?: string) =>
+  storeRecord(helper, { name, category, start, end });
+
+/** Records of no length, one at each start. */
+async function addInstants(name: string, category: string, starts: readonly string[]) {
+  for (const start of starts) await addTask(name, category, start, start);
 }
 
 const starts = (rows: Record<string, unknown>[]) => rows.map((row) => row.start);
@@ -86,14 +82,14 @@ describe('a new database', () => {
     const factory = new MemoryDatabaseFactory();
     helper = freshDevice(factory);
     await helper.getActiveTask();
-    expect(log.mock.calls).toEqual([['/memory/tesko.db'], ['database created']]);
+    expect(log().mock.calls).toEqual([['/memory/tesko.db'], ['database created']]);
 
     await addTask('Coding', 'Work', '2021-03-04T09:00:00', '2021-03-04T10:00:00');
-    log.mockClear();
+    log().mockClear();
     // The app starts again on the same device.
     const again = new DatabaseHelper(new DatabaseConnection(factory));
     expect(await again.getLastEndTime()).toBe('2021-03-04T10:00:00.000');
-    expect(log.mock.calls).toEqual([['/memory/tesko.db']]);
+    expect(log().mock.calls).toEqual([['/memory/tesko.db']]);
     expect(await again.getAllCategoriesForBackup()).toHaveLength(87);
   });
 
@@ -105,7 +101,7 @@ describe('a new database', () => {
       new DatabaseHelper(helper.connection).getActiveTask(),
     ]);
     expect(await helper.getAllCategoriesForBackup()).toHaveLength(87);
-    expect(log.mock.calls.filter(([line]) => line === 'database created')).toHaveLength(1);
+    expect(log().mock.calls.filter(([line]) => line === 'database created')).toHaveLength(1);
   });
 
   it('is one database for every helper made from the connection', async () => {
@@ -115,15 +111,13 @@ describe('a new database', () => {
 
 describe('one day', () => {
   it('holds the activities that start on the local date, at any time', async () => {
-    for (const start of [
+    await addInstants('Coding', 'Work', [
       '2021-03-03T23:59:59.999',
       '2021-03-04T00:00:00',
       '2021-03-04T12:00:00.000250',
       '2021-03-04T23:59:59.999',
       '2021-03-05T00:00:00',
-    ]) {
-      await addTask('Coding', 'Work', start, start);
-    }
+    ]);
     await addTask('Reading', 'Learn', '2021-03-04T22:00:00'); // running
     const day = await helper.getAllTasksForDate(at('2021-03-04T23:59'), 'asc');
     expect(starts(day)).toEqual([
@@ -150,7 +144,7 @@ describe('one day', () => {
     ['the evening before the clocks go forward', '2024-03-30T23:30', ['2024-03-30T23:30:00.000']],
     ['the day the clocks go forward', '2024-03-31T00:00', ['2024-03-31T03:30:00.000']],
   ])('on %s', async (_, day, expected) => {
-    for (const start of [
+    await addInstants('Sleep', 'Sleep', [
       '2024-10-26T23:30:00',
       '2024-10-27T00:30:00',
       '2024-10-27T23:30:00',
@@ -158,24 +152,20 @@ describe('one day', () => {
       '2024-03-30T23:30:00',
       '2024-03-31T03:30:00',
       '2024-04-01T00:30:00',
-    ]) {
-      await addTask('Sleep', 'Sleep', start, start);
-    }
+    ]);
     expect(starts(await helper.getAllTasksForDate(at(day), 'asc'))).toEqual(expected);
   });
 });
 
 describe('a range of dates', () => {
   beforeEach(async () => {
-    for (const start of [
+    await addInstants('Coding', 'Work', [
       '2021-02-28T23:59:59.999',
       '2021-03-01T00:00:00',
       '2021-03-01T09:00:00',
       '2021-03-31T23:59:59.999',
       '2021-04-01T00:00:00',
-    ]) {
-      await addTask('Coding', 'Work', start, start);
-    }
+    ]);
     await addTask('Coding', 'Learn', '2021-03-10T10:00:00', '2021-03-10T11:00:00');
     await addTask('Reading', 'Work', '2021-03-10T10:00:00', '2021-03-10T11:00:00');
   });
@@ -349,15 +339,13 @@ describe('activities', () => {
   });
 
   it('lists the months in which an activity started', async () => {
-    for (const start of [
+    await addInstants('Gym', 'Health', [
       '2021-05-04T10:00:00',
       '2021-03-02T10:00:00',
       '2021-05-09T10:00:00',
       '2021-04-01T12:00:00.000250',
       '2020-12-31T23:00:00',
-    ]) {
-      await addTask('Gym', 'Health', start, start);
-    }
+    ]);
     await addTask('Gym', 'Work', '2021-07-01T10:00:00', '2021-07-01T11:00:00');
     const months = await helper.getMonthListForHistoryTimeline('Gym', 'Health');
     expect(months.map((row) => row.month).sort()).toEqual([

@@ -1,30 +1,21 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Tag } from '../models/tag';
-import { Task } from '../models/task';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import type { DatabaseHelper } from './database_helper';
-import { freshDevice } from './testing';
+import { freshDevice, storeRecord } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
 let helper: DatabaseHelper;
-let log: MockInstance<typeof console.log>;
-
+quietConsoleLog();
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   helper = freshDevice();
 });
-afterEach(() => log.mockRestore());
 
 /** A finished record (or a running one without end); yields its id. */
-async function record(name: string, category: string, start: string, end?: string) {
-  const task = new Task({ name, category, start: at(start), active: end === undefined });
-  if (end !== undefined) {
-    task.end = at(end);
-    task.duration = Math.trunc(at(start).until(at(end)).total('seconds'));
-  }
-  return (await helper.db).insert('Task', task.toMap());
-}
+const record = (name: string, category: string, start: string, end?: string) =>
+  storeRecord(helper, { name, category, start, end });
 
 const note = (taskId: number, type: string, tag: string, value?: string) =>
   helper.saveTag(new Tag({ taskId, tag, type, value, minutes: 0, at: '2024-01-10T10:00:00.000' }));

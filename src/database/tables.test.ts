@@ -1,24 +1,15 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, expect, it, type MockInstance, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { Task } from '../models/task';
-import { MemoryDatabaseFactory } from '../platform/sqlite/sqlite.testing';
-import { DatabaseConnection } from './connection';
-import { Tables } from './tables';
+import { quietConsoleLog } from '../test_support/quiet_log';
+import { freshDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
-let connection: DatabaseConnection;
-let tables: Tables;
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  connection = new DatabaseConnection(new MemoryDatabaseFactory());
-  tables = new Tables(connection);
-});
-afterEach(() => log.mockRestore());
+quietConsoleLog();
 
 it('an import of records with one id twice rejects and keeps the old records', async () => {
+  const { connection, tables } = freshDevice();
   const db = await connection.db;
   await db.insert(
     'Task',

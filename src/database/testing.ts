@@ -1,5 +1,5 @@
-// Test support: a new device for each test, with the real engine in memory, and records stored
-// as a test gives them.
+// Test support: a new device for each test, with the real engine in memory, what its catalogue
+// holds, and records stored as a test gives them.
 import { Temporal } from 'temporal-polyfill';
 import { Task } from '../models/task';
 import { MemoryDatabaseFactory } from '../platform/sqlite/sqlite.testing';
@@ -9,6 +9,15 @@ import { DatabaseHelper } from './database_helper';
 export function freshDevice(factory = new MemoryDatabaseFactory()): DatabaseHelper {
   return new DatabaseHelper(new DatabaseConnection(factory));
 }
+
+/** The lists of each group of the catalogue on a new device, in their order. */
+export const seedLists = {
+  Health: ['Food', 'Workout', 'Sports', 'Morning Routine'],
+  Learn: ['Hobbies', 'Education'],
+  Relax: ['Entertainment', 'Personal'],
+  Tags: ['Person', 'Place', 'Emotion', 'Count', 'Expense', 'Checkpoint'],
+  Work: ['Office', 'Home', 'School', 'Travel'],
+};
 
 export interface StoredRecord {
   name: string;

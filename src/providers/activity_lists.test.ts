@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StaticData } from '../constants/static_data';
-import { freshDevice } from '../database/testing';
+import { freshDevice, seedLists } from '../database/testing';
 import { Category } from '../models/category';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { ActivityLists } from './activity_lists';
@@ -8,6 +8,12 @@ import { recentlyUsed } from './task_provider';
 import { type Device, startedDevice } from './testing';
 
 quietConsoleLog();
+
+/** The Office list of a new device. */
+const seedOffice = ['Meeting', 'Call', 'Coding', 'Email'];
+
+/** The lists of the group loaded last, in their order. */
+const shownLists = (device: Device) => [...device.provider.taskListMap.keys()];
 
 const names = (entries: Category[] | undefined) => (entries ?? []).map((entry) => entry.name);
 
@@ -30,29 +36,17 @@ describe("the pickers' lists", () => {
       'Work',
     ]);
     await device.provider.getTaskListMap('Work');
-    expect([...device.provider.taskListMap.keys()]).toEqual(['Office', 'Home', 'School', 'Travel']);
-    expect(names(device.provider.taskListMap.get('Office'))).toEqual([
-      'Meeting',
-      'Call',
-      'Coding',
-      'Email',
-    ]);
+    expect(shownLists(device)).toEqual(seedLists.Work);
+    expect(names(device.provider.taskListMap.get('Office'))).toEqual(seedOffice);
     await device.provider.getTaskListMap('Tags');
-    expect([...device.provider.taskListMap.keys()]).toEqual([
-      'Person',
-      'Place',
-      'Emotion',
-      'Count',
-      'Expense',
-      'Checkpoint',
-    ]);
+    expect(shownLists(device)).toEqual(seedLists.Tags);
   });
 
   it('put the recently used first, newest first, ten at most, catalogue entries only', async () => {
     const device = await startedDevice('2024-05-01T08:00:00');
     await logged(device, 'Work', 'Coding', 'Email');
     await device.provider.getTaskListMap('Work');
-    expect([...device.provider.taskListMap.keys()][0]).toBe(recentlyUsed);
+    expect(shownLists(device)[0]).toBe(recentlyUsed);
     expect(names(device.provider.taskListMap.get(recentlyUsed))).toEqual(['Email', 'Coding']);
     expect(names(device.provider.taskListMap.get('Office'))).toContain('Coding');
 
@@ -117,16 +111,10 @@ describe('catalogue edits', () => {
     await device.provider.saveCategory(errand);
     expect(errand.position).toBe(5);
     await device.provider.getTaskListMap('Work');
-    expect([...device.provider.taskListMap.keys()]).toEqual([
-      'Office',
-      'Home',
-      'School',
-      'Travel',
-      'Errands',
-    ]);
+    expect(shownLists(device)).toEqual([...seedLists.Work, 'Errands']);
     await device.provider.moveDown(errand);
     await device.provider.getTaskListMap('Work');
-    expect([...device.provider.taskListMap.keys()].at(-1)).toBe('Errands');
+    expect(shownLists(device).at(-1)).toBe('Errands');
   });
 
   it("an entry moved to another list takes that list's position", async () => {
@@ -150,12 +138,7 @@ describe('catalogue edits', () => {
     const coding = device.provider.taskListMap.get('Office')?.[2] as Category;
     await device.provider.saveCategory(coding);
     await device.provider.getTaskListMap('Work');
-    expect(names(device.provider.taskListMap.get('Office'))).toEqual([
-      'Meeting',
-      'Call',
-      'Coding',
-      'Email',
-    ]);
+    expect(names(device.provider.taskListMap.get('Office'))).toEqual(seedOffice);
   });
 
   it('the icon lookup learns the catalogue from a day load', async () => {

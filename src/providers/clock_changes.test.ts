@@ -4,8 +4,8 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { instantOfStart } from './clock';
-import { TaskProvider } from './task_provider';
-import { type Device, startedDevice } from './testing';
+import type { TaskProvider } from './task_provider';
+import { reopened, startedDevice } from './testing';
 
 quietConsoleLog();
 
@@ -16,35 +16,26 @@ async function records(provider: TaskProvider): Promise<string[]> {
   );
 }
 
-/** The same device opened again, as after a reload, with the clock where it is now. */
-async function reopened(device: Device): Promise<TaskProvider> {
-  const again = new TaskProvider({
-    databaseHelper: device.provider.databaseHelper,
-    clock: device.clock,
-    makeScheduler: () => device.scheduler,
-    preferences: device.prefs,
-  });
-  await again.ready;
-  return again;
-}
-
 describe('the repeated hour of a clock-back night (Berlin, 27 October 2024)', () => {
   const zone = 'Europe/Berlin';
   // 02:00 to 03:00 happens twice: first in summer time (CEST), then in winter time (CET).
   it.each([
-    ['02:30 CEST to 02:10 CET', '2024-10-27T02:30:00', 0, 40, 2400],
-    ['02:45 CET to 03:15 CET', '2024-10-27T02:45:00', 60, 30, 1800],
-    ['01:50 CEST to 02:20 CET', '2024-10-27T01:50:00', 0, 90, 5400],
-  ])('%s stores the real elapsed time', async (_case, wall, later, minutes, seconds) => {
-    const device = await startedDevice(wall, { zone });
-    device.clock.advance({ minutes: later });
-    await device.provider.startTask('Work', 'Coding');
-    device.clock.advance({ minutes });
-    expect(device.provider.liveSeconds(device.provider.activeTask?.start as never)).toBe(seconds);
-    await device.provider.stopTask();
-    const [record] = await device.provider.databaseHelper.getAllTasks();
-    expect(record?.duration).toBe(seconds);
-  });
+    ['02:30 CEST to 02:10 CET', '2024-10-27T02:30:00', 0, 40, 2400, '02:10'],
+    ['02:45 CET to 03:15 CET', '2024-10-27T02:45:00', 60, 30, 1800, '03:15'],
+    ['01:50 CEST to 02:20 CET', '2024-10-27T01:50:00', 0, 90, 5400, '02:20'],
+  ])(
+    '%s stores the real elapsed time and the wall time it ended',
+    async (_case, wall, later, minutes, seconds, end) => {
+      const device = await startedDevice(wall, { zone });
+      device.clock.advance({ minutes: later });
+      await device.provider.startTask('Work', 'Coding');
+      device.clock.advance({ minutes });
+      expect(device.provider.liveSeconds(device.provider.activeTask?.start as never)).toBe(seconds);
+      await device.provider.stopTask();
+      const [record] = await device.provider.databaseHelper.getAllTasks();
+      expect(record).toMatchObject({ duration: seconds, end: `2024-10-27T${end}:00.000` });
+    },
+  );
 
   it.each([
     ['begun in summer time, reopened before the second 02:30', 0, 40, 2400],
@@ -82,38 +73,42 @@ describe('the instant of a stored start', () => {
 });
 
 describe('a tick or a stop exactly at midnight', () => {
-  it('the tick closes the record at midnight and goes on in a new one', async () => {
+  it.each([
+    {
+      case: 'the tick closes the record at midnight and goes on in a new one',
+      now: '2024-05-02T00:00:00.000',
+      step: 'breakTask',
+      stored: [
+        '2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
+        '2024-05-02T00:00:00.000 → running',
+      ],
+      running: '2024-05-02T00:00:00',
+    },
+    {
+      case: 'two days later, a whole day between',
+      now: '2024-05-03T00:00:00.000',
+      step: 'breakTask',
+      stored: [
+        '2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
+        '2024-05-02T00:00:00.000 → 2024-05-03T00:00:00.000 (86400)',
+        '2024-05-03T00:00:00.000 → running',
+      ],
+      running: '2024-05-03T00:00:00',
+    },
+    {
+      case: 'a stop at midnight adds no empty record',
+      now: '2024-05-02T00:00:00.000',
+      step: 'stopTask',
+      stored: ['2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)'],
+      running: undefined,
+    },
+  ] as const)('$case', async ({ now, step, stored, running }) => {
     const device = await startedDevice('2024-05-01T21:00:00');
     await device.provider.startTask('Learn', 'Reading');
-    device.clock.set('2024-05-02T00:00:00.000');
-    await device.provider.breakTask();
-    expect(await records(device.provider)).toEqual([
-      '2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
-      '2024-05-02T00:00:00.000 → running',
-    ]);
-    expect(device.provider.activeTask?.start?.toString()).toBe('2024-05-02T00:00:00');
-  });
-
-  it('two days later, a whole day between', async () => {
-    const device = await startedDevice('2024-05-01T21:00:00');
-    await device.provider.startTask('Learn', 'Reading');
-    device.clock.set('2024-05-03T00:00:00.000');
-    await device.provider.breakTask();
-    expect(await records(device.provider)).toEqual([
-      '2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
-      '2024-05-02T00:00:00.000 → 2024-05-03T00:00:00.000 (86400)',
-      '2024-05-03T00:00:00.000 → running',
-    ]);
-  });
-
-  it('a stop at midnight adds no empty record', async () => {
-    const device = await startedDevice('2024-05-01T21:00:00');
-    await device.provider.startTask('Learn', 'Reading');
-    device.clock.set('2024-05-02T00:00:00.000');
-    await device.provider.stopTask();
-    expect(await records(device.provider)).toEqual([
-      '2024-05-01T21:00:00.000 → 2024-05-02T00:00:00.000 (10800)',
-    ]);
+    device.clock.set(now);
+    await device.provider[step]();
+    expect(await records(device.provider)).toEqual(stored);
+    expect(device.provider.activeTask?.start?.toString()).toBe(running);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../database/testing';
+import { freshDevice, storeRecord } from '../database/testing';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { FakeClock } from './clock';
@@ -22,13 +22,8 @@ function totalsAt(now: string, zone?: string) {
     running: () => state.running,
     notify: () => state.notices++,
   });
-  const finished = async (name: string, category: string, start: string, seconds: number) => {
-    const db = await databaseHelper.db;
-    const task = new Task({ name, category, start: at(start), active: false });
-    task.end = at(start).add({ seconds });
-    task.duration = seconds;
-    await db.insert('Task', task.toMap());
-  };
+  const finished = (name: string, category: string, start: string, seconds: number) =>
+    storeRecord(databaseHelper, { name, category, start, seconds });
   return { totals, clock, state, databaseHelper, finished };
 }
 

@@ -11,7 +11,9 @@ import { RecordingScheduler } from './testing';
 quietConsoleLog();
 
 it('a full preference store: the records open with the defaults, and it is told once', async () => {
-  const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const full = Object.assign(new Error('The quota has been exceeded.'), {
+    name: 'QuotaExceededError',
+  });
   const prefs = await Preferences.open({
     load: async () => ({}),
     save: async () => {

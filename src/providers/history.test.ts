@@ -1,57 +1,33 @@
 import { Temporal } from 'temporal-polyfill';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { freshDevice } from '../database/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshDevice, storeRecord } from '../database/testing';
 import { dayText } from '../models/date_time';
 import type { DayWeekMonthStats } from '../models/options';
 import { Tag } from '../models/tag';
-import { Task } from '../models/task';
+import type { Task } from '../models/task';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { FakeClock } from './clock';
 import { History } from './history';
-import { type Device, startedDevice } from './testing';
+import type { TaskProvider } from './task_provider';
+import { type Device, runningSince, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  vi.restoreAllMocks();
-});
+quietConsoleLog();
+afterEach(() => vi.restoreAllMocks());
 
 const running = { name: 'Running', category: 'Health' };
+const gym = { name: 'Gym', category: 'Health' };
 
 /** A finished record of `seconds` (the stored duration); yields its id. */
-async function finished(
-  device: Device,
-  start: string,
-  seconds: number,
-  { name, category } = running,
-): Promise<number> {
-  const db = await device.provider.databaseHelper.db;
-  const task = new Task({
-    name,
-    category,
-    start: at(start),
-    end: at(start).add({ seconds }),
-    duration: seconds,
-    active: false,
-  });
-  return db.insert('Task', task.toMap());
+function finished(device: Device, start: string, seconds: number, activity = running) {
+  return storeRecord(device.provider.databaseHelper, { ...activity, start, seconds });
 }
 
 async function note(device: Device, taskId: number, type: string, tag: string, moment: string) {
   await device.provider.databaseHelper.saveTag(
     new Tag({ taskId, type, tag, at: `${moment}.000`, minutes: 0 }),
   );
-}
-
-/** Starts the activity at `start` and moves the clock on to `now`. */
-async function runFrom(device: Device, start: string, now: string, { name, category } = running) {
-  device.clock.set(start);
-  await device.provider.startTask(category, name);
-  device.clock.set(now);
 }
 
 /** A series as "start: seconds" lines, the week end added where the series has one. */
@@ -71,25 +47,35 @@ function allSeries(device: Device) {
   };
 }
 
+/** The series of "Running" once a load from the history month of `month` refreshed them. */
+async function seriesOfMonth(device: Device, month: string) {
+  device.provider.setHistorySelectedMonth(at(month));
+  await device.provider.getStatsForTaskItem(running);
+  return allSeries(device);
+}
+
 /** "Running" on Friday 3 May (1800 s) and Sunday 5 May 2024 (3600 s), and decoys. */
 async function may(device: Device) {
   await finished(device, '2024-05-03T07:00:00', 1800);
   await finished(device, '2024-05-05T07:00:00', 3600);
-  await finished(device, '2024-05-05T09:00:00', 900, { name: 'Gym', category: 'Health' });
+  await finished(device, '2024-05-05T09:00:00', 900, gym);
   // The two texts swapped must not be taken for the activity.
   await finished(device, '2024-05-05T09:30:00', 900, { name: 'Health', category: 'Running' });
 }
+
+/** The series of "Running" in May as `may` stores them, while nothing of it runs. */
+const maySeries = {
+  day: ['2024-05-03: 1800', '2024-05-05: 3600'],
+  week: ['2024-04-28..2024-05-04: 1800', '2024-05-05..2024-05-11: 3600'],
+  month: ['2024-05-01: 5400'],
+};
 
 describe('series of one activity', () => {
   it.each([
     {
       case: 'nothing runs',
       runs: undefined,
-      expected: {
-        day: ['2024-05-03: 1800', '2024-05-05: 3600'],
-        week: ['2024-04-28..2024-05-04: 1800', '2024-05-05..2024-05-11: 3600'],
-        month: ['2024-05-01: 5400'],
-      },
+      expected: maySeries,
     },
     {
       // 5 May is a Sunday: its live seconds go to the week that it begins.
@@ -103,17 +89,13 @@ describe('series of one activity', () => {
     },
     {
       case: 'another activity runs',
-      runs: { name: 'Gym', category: 'Health' },
-      expected: {
-        day: ['2024-05-03: 1800', '2024-05-05: 3600'],
-        week: ['2024-04-28..2024-05-04: 1800', '2024-05-05..2024-05-11: 3600'],
-        month: ['2024-05-01: 5400'],
-      },
+      runs: gym,
+      expected: maySeries,
     },
   ])('for May when $case', async ({ runs, expected }) => {
     const device = await startedDevice('2024-05-05T10:00:00');
     await may(device);
-    if (runs) await runFrom(device, '2024-05-05T10:00:00', '2024-05-05T10:10:00', runs);
+    if (runs) await runningSince(device, '2024-05-05T10:00:00', '2024-05-05T10:10:00', runs);
     device.provider.setHistorySelectedMonth(at('2024-05-05T07:00'));
     const notifications = device.provider.version;
     await device.provider.getStatsForTaskItem(running);
@@ -129,10 +111,8 @@ describe('series of one activity', () => {
     await may(device);
     // Monday 29 April: its week (28 April to 4 May) also holds the running start.
     await finished(device, '2024-04-29T07:00:00', 1200);
-    await runFrom(device, '2024-05-01T10:00:00', '2024-05-01T10:10:00');
-    device.provider.setHistorySelectedMonth(at('2024-04-29T07:00'));
-    await device.provider.getStatsForTaskItem(running);
-    expect(allSeries(device)).toEqual({
+    await runningSince(device, '2024-05-01T10:00:00', '2024-05-01T10:10:00', running);
+    expect(await seriesOfMonth(device, '2024-04-29T07:00')).toEqual({
       day: ['2024-04-29: 1200'],
       week: ['2024-04-28..2024-05-04: 1200'],
       month: ['2024-04-01: 1200', '2024-05-01: 6000'],
@@ -142,10 +122,8 @@ describe('series of one activity', () => {
   it('a bucket that holds only the running record shows its live seconds', async () => {
     const device = await startedDevice('2024-06-12T10:00:00');
     await may(device);
-    await runFrom(device, '2024-06-12T10:00:00', '2024-06-12T10:05:00');
-    device.provider.setHistorySelectedMonth(at('2024-06-12T10:00'));
-    await device.provider.getStatsForTaskItem(running);
-    expect(allSeries(device)).toEqual({
+    await runningSince(device, '2024-06-12T10:00:00', '2024-06-12T10:05:00', running);
+    expect(await seriesOfMonth(device, '2024-06-12T10:00')).toEqual({
       day: ['2024-06-12: 300'],
       week: ['2024-06-09..2024-06-15: 300'],
       month: ['2024-05-01: 5400', '2024-06-01: 300'],
@@ -160,9 +138,7 @@ describe('series of one activity', () => {
     await finished(device, '2024-01-01T00:00:00', 600);
     await finished(device, '2024-01-31T23:30:00', 1200);
     await finished(device, '2024-02-01T00:00:00', 1800);
-    device.provider.setHistorySelectedMonth(at('2024-01-31T23:30'));
-    await device.provider.getStatsForTaskItem(running);
-    expect(allSeries(device)).toEqual({
+    expect(await seriesOfMonth(device, '2024-01-31T23:30')).toEqual({
       day: ['2024-01-01: 600', '2024-01-31: 1200'],
       week: ['2023-12-31..2024-01-06: 600', '2024-01-28..2024-02-03: 1200'],
       month: ['2024-01-01: 1800', '2024-02-01: 1800'],
@@ -173,10 +149,8 @@ describe('series of one activity', () => {
   it('the live seconds of a run through the long day in Berlin', async () => {
     const device = await startedDevice('2024-10-27T00:30:00', { zone: 'Europe/Berlin' });
     await finished(device, '2024-10-27T00:00:00', 1800);
-    await runFrom(device, '2024-10-27T00:30:00', '2024-10-27T23:30:00');
-    device.provider.setHistorySelectedMonth(at('2024-10-01T00:00'));
-    await device.provider.getStatsForTaskItem(running);
-    expect(allSeries(device)).toEqual({
+    await runningSince(device, '2024-10-27T00:30:00', '2024-10-27T23:30:00', running);
+    expect(await seriesOfMonth(device, '2024-10-01T00:00')).toEqual({
       day: ['2024-10-27: 88200'],
       week: ['2024-10-27..2024-11-02: 88200'],
       month: ['2024-10-01: 88200'],
@@ -226,7 +200,7 @@ describe("an activity's history", () => {
       ['2024-05-03T07:00', ['0_1', '0_2']],
     ]);
     expect(tasks[1]?.tags?.get('0_2')?.value).toBe('1 today.1 this week_1 this month');
-    expect(allSeries(device).day).toEqual(['2024-05-03: 1800', '2024-05-05: 3600']);
+    expect(allSeries(device).day).toEqual(maySeries.day);
     expect(device.provider.statsForTaskHistory?.get('Lap')).toBe('1');
     expect(device.provider.version).toBe(notifications);
   });
@@ -240,14 +214,8 @@ describe("an activity's history", () => {
       stored: stored ? { isReverse: { type: 'bool', value: stored.isReverse } } : {},
     });
     await may(device);
-    const noted = await finished(device, '2024-05-04T07:00:00', 60, {
-      name: 'Gym',
-      category: 'Health',
-    });
-    const other = await finished(device, '2024-05-02T07:00:00', 60, {
-      name: 'Gym',
-      category: 'Health',
-    });
+    const noted = await finished(device, '2024-05-04T07:00:00', 60, gym);
+    const other = await finished(device, '2024-05-02T07:00:00', 60, gym);
     await note(device, noted, 'Person', 'Ann', '2024-05-04T07:00:30');
     await note(device, other, 'Person', 'Ann', '2024-05-02T07:00:30');
     if (!stored) device.provider.prefs = undefined;
@@ -270,10 +238,7 @@ function formatStart(task: Task): string {
 describe("a live note's history", () => {
   async function noted(device: Device) {
     const a = await finished(device, '2024-01-31T23:30:00', 3600);
-    const b = await finished(device, '2024-01-10T09:00:00', 600, {
-      name: 'Gym',
-      category: 'Health',
-    });
+    const b = await finished(device, '2024-01-10T09:00:00', 600, gym);
     const c = await finished(device, '2024-02-01T00:00:00', 600);
     const d = await finished(device, '2024-01-12T09:00:00', 600);
     // Added after midnight to the record begun on 31 January.
@@ -359,7 +324,7 @@ describe('months with data', () => {
     await finished(device, '2024-03-31T23:59:00', 60);
     await finished(device, '2024-01-01T00:00:00', 60);
     await finished(device, '2024-01-20T10:00:00', 60);
-    await finished(device, '2024-02-10T10:00:00', 60, { name: 'Gym', category: 'Health' });
+    await finished(device, '2024-02-10T10:00:00', 60, gym);
     await finished(device, '2024-02-11T10:00:00', 60, { name: 'Health', category: 'Running' });
     device.provider.setHistorySelectedName('Running');
     device.provider.setHistorySelectedCategory('Health');
@@ -390,7 +355,6 @@ describe('months with data', () => {
     'of the note $type "$text": the months of the records that carry it',
     async ({ text, type, months }) => {
       const device = await startedDevice('2024-04-10T12:00:00');
-      const gym = { name: 'Gym', category: 'Health' };
       const reading = { name: 'Reading', category: 'Learn' };
       // By the record's start: the note of the record begun on 31 January was added on
       // 1 February, and February has a record of its own with the note too.
@@ -438,34 +402,38 @@ describe('overlapping loads', () => {
     return release;
   }
 
-  it('a load of the month picked before, finishing last, leaves the month picked last', async () => {
+  /** May and a record in April; a load of April is begun, held at `method`, then May is picked. */
+  async function aprilHeldAt<T>(
+    method: Parameters<typeof holdNext>[1],
+    load: (provider: TaskProvider) => Promise<T>,
+  ) {
     const device = await startedDevice('2024-05-10T10:00:00');
     await may(device);
     await finished(device, '2024-04-10T07:00:00', 1200);
-    const release = holdNext(device, 'getTaskListForTaskItem');
+    const release = holdNext(device, method);
     device.provider.setHistorySelectedMonth(at('2024-04-01T00:00'));
-    const april = device.provider.getTimelineForTaskItem(running);
+    const april = load(device.provider);
     device.provider.setHistorySelectedMonth(at('2024-05-01T00:00'));
+    return { device, release, april };
+  }
+
+  const aprilTimeline = (provider: TaskProvider) => provider.getTimelineForTaskItem(running);
+
+  it('a load of the month picked before, finishing last, leaves the month picked last', async () => {
+    const { device, release, april } = await aprilHeldAt('getTaskListForTaskItem', aprilTimeline);
     await device.provider.getStatsForTaskItem(running);
     release();
     const aprilRecords = await april;
     expect(aprilRecords.map(formatStart)).toEqual(['2024-04-10T07:00']);
     expect(allSeries(device)).toEqual({
-      day: ['2024-05-03: 1800', '2024-05-05: 3600'],
-      week: ['2024-04-28..2024-05-04: 1800', '2024-05-05..2024-05-11: 3600'],
+      ...maySeries,
       month: ['2024-04-01: 1200', '2024-05-01: 5400'],
     });
     expect(device.provider.statsForTaskHistory?.get("Vorn'd")).toBe('1h 30m');
   });
 
   it("a load's records, series and statistics are of one month, picked at its start", async () => {
-    const device = await startedDevice('2024-05-10T10:00:00');
-    await may(device);
-    await finished(device, '2024-04-10T07:00:00', 1200);
-    const release = holdNext(device, 'getTaskListForTaskItem');
-    device.provider.setHistorySelectedMonth(at('2024-04-01T00:00'));
-    const april = device.provider.getTimelineForTaskItem(running);
-    device.provider.setHistorySelectedMonth(at('2024-05-01T00:00'));
+    const { device, release, april } = await aprilHeldAt('getTaskListForTaskItem', aprilTimeline);
     release();
     expect((await april).map(formatStart)).toEqual(['2024-04-10T07:00']);
     expect(allSeries(device).day).toEqual(['2024-04-10: 1200']);
@@ -473,13 +441,9 @@ describe('overlapping loads', () => {
   });
 
   it('an older statistics load never replaces a newer one', async () => {
-    const device = await startedDevice('2024-05-10T10:00:00');
-    await may(device);
-    await finished(device, '2024-04-10T07:00:00', 1200);
-    const release = holdNext(device, 'dayCount');
-    device.provider.setHistorySelectedMonth(at('2024-04-01T00:00'));
-    const april = device.provider.getStatsForTaskHistory(running);
-    device.provider.setHistorySelectedMonth(at('2024-05-01T00:00'));
+    const { device, release, april } = await aprilHeldAt('dayCount', (provider) =>
+      provider.getStatsForTaskHistory(running),
+    );
     await device.provider.getStatsForTaskHistory(running);
     release();
     await april;
@@ -492,9 +456,7 @@ describe('overlapping loads', () => {
   it('a failed read leaves every field with its previous whole value', async () => {
     const device = await startedDevice('2024-05-10T10:00:00');
     await may(device);
-    device.provider.setHistorySelectedMonth(at('2024-05-01T00:00'));
-    await device.provider.getStatsForTaskItem(running);
-    const before = allSeries(device);
+    const before = await seriesOfMonth(device, '2024-05-01T00:00');
     const stats = device.provider.statsForTaskHistory;
     vi.spyOn(device.provider.databaseHelper, 'taskItemDurationGroupByMonth').mockRejectedValueOnce(
       new Error('disk'),

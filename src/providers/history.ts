@@ -2,6 +2,7 @@
 // its series by day, week and month, its figures, and the months that hold any of it. Loads
 // overlap when the user picks quickly; the one begun last decides what each field shows.
 import type { DatabaseHelper } from '../database/database_helper';
+import { setter } from '../foundation/setter';
 import { dayText, type LocalDateTime } from '../models/date_time';
 import { DayWeekMonthStats } from '../models/options';
 import { readDateTime } from '../models/row_reader';
@@ -13,7 +14,6 @@ import type { ActivityLists } from './activity_lists';
 import { type Clock, runningSeconds } from './clock';
 import { type DayRange, inRange, monthOf, yearOf } from './day_range';
 import { everyNote, type NoteFilter, notesOfRecord } from './record_notes';
-import { setter } from './screen_state';
 import type { Settings } from './settings';
 import { type ActivityKey, isSameActivity, type StatisticsSources, statistics } from './statistics';
 

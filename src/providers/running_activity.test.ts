@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Category } from '../models/category';
 import { Tag } from '../models/tag';
+import { quietConsoleLog } from '../test_support/quiet_log';
 import { idleBody, idleTitle, type TaskProvider } from './task_provider';
-import { type Device, startedDevice } from './testing';
+import { type Device, listEntry, startedDevice } from './testing';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const log = quietConsoleLog();
 
 /** The stored records as "start → end (seconds)" lines, running ones marked. */
 async function records(provider: TaskProvider): Promise<string[]> {
@@ -164,7 +161,7 @@ describe('the daily split of an activity still running', () => {
     expect(provider.activeTask).toMatchObject({ id: 2, active: true });
     expect(provider.lastEndTime?.toString()).toBe('2024-05-02T00:00:00');
     expect(prefs.getString('lastBreakTime')).toBe('2024-05-02T00:00:01.000');
-    expect(log.mock.calls.flat()).toEqual(
+    expect(log().mock.calls.flat()).toEqual(
       expect.arrayContaining([
         'break task called on2024-05-02T00:00:01.000',
         'inside if loop 2024-05-02T00:00:00.000',
@@ -185,7 +182,7 @@ describe('the daily split of an activity still running', () => {
       'Reading 2024-05-02T00:00:00.000 → 2024-05-03T00:00:00.000 (86400)',
       'Reading 2024-05-03T00:00:00.000 → running',
     ]);
-    expect(log.mock.calls.flat()).toContain('inside while loop2024-05-02T00:00:00.000');
+    expect(log().mock.calls.flat()).toContain('inside while loop2024-05-02T00:00:00.000');
   });
 
   it('splits again when the last split was yesterday', async () => {
@@ -216,14 +213,6 @@ describe('the last end time', () => {
     expect(provider.lastEndTime).toBeUndefined();
   });
 });
-
-/** An entry of the catalogue's lists, as a picker card holds it. */
-async function listEntry(device: Device, group: string, list: string, name: string) {
-  await device.provider.getTaskListMap(group);
-  const found = device.provider.taskListMap.get(list)?.find((entry) => entry.name === name);
-  if (!found) throw new Error(`${name} is not in ${group} / ${list}`);
-  return found;
-}
 
 describe('a start or a stop from a screen', () => {
   it('a double tap on a card starts one activity and plans its reminders once', async () => {

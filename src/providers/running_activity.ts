@@ -2,7 +2,7 @@
 // and the user's start and stop as whole operations. Everything that changes what runs, and
 // every re-plan of the reminders, takes its turn in one queue, so a double tap or a tick during
 // a stop never leaves two running records or a half-closed one.
-import type { Temporal } from 'temporal-polyfill';
+import { Temporal } from 'temporal-polyfill';
 import type { DatabaseHelper, SwitchResult, TaskSwitch } from '../database/database_helper';
 import type { Category } from '../models/category';
 import { formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
@@ -397,7 +397,9 @@ export class RunningActivity {
     if (isAfter(start, now) || Utils.isSameDay(start, now)) {
       // By the elapsed time, not the two wall-clock texts: right across the repeated hour of
       // a clock-back night, and never less than was measured when the clock was set back.
-      const end = isAfter(start, now) ? start : now;
+      // Ended before it began only when the clock was set back past its start: then it ends
+      // where it began. In the repeated hour the later wall time may read earlier, yet is later.
+      const end = Temporal.Instant.compare(began, moment.instant) > 0 ? start : now;
       return { closed: close(end, this.elapsed(task, moment)), continuations: [] as Task[] };
     }
     let boundary = nextMidnight(start);

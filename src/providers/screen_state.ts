@@ -3,6 +3,7 @@
 // Setters that notify do so even when the value is unchanged; the others only keep the value,
 // as their screens redraw by other means.
 
+import { setter } from '../foundation/setter';
 import type { LocalDateTime } from '../models/date_time';
 import type { BottomSheetType } from '../models/options';
 import type { Task } from '../models/task';
@@ -80,16 +81,4 @@ export class ScreenState {
   readonly setIsRestoreRunning = setter(this, 'isRestoreRunning', this.tell);
   readonly setLoginName = setter(this, 'loginName');
   readonly setLastDriveBackup = setter(this, 'lastDriveBackup');
-}
-
-/** A setter of `owner`'s `field` that, given `notify`, calls it after every set. */
-export function setter<T, F extends keyof T, V extends T[F] = NonNullable<T[F]>>(
-  owner: T,
-  field: F,
-  notify?: () => void,
-): (value: V) => void {
-  return (value) => {
-    owner[field] = value;
-    notify?.();
-  };
 }

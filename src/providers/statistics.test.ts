@@ -1,29 +1,20 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it, vi } from 'vitest';
+import { storeRecord } from '../database/testing';
 import { Tag } from '../models/tag';
-import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { type Device, startedDevice } from './testing';
+import { type Device, runningSince, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
 quietConsoleLog();
 
 /** A finished record with the seconds given (the stored duration); yields its id. */
-async function finished(
+function finished(
   device: Device,
   { name = 'Coding', category = 'Work', start, seconds }: Finished,
-): Promise<number> {
-  const db = await device.provider.databaseHelper.db;
-  const task = new Task({
-    name,
-    category,
-    start: at(start),
-    end: at(start).add({ seconds }),
-    duration: seconds,
-    active: false,
-  });
-  return db.insert('Task', task.toMap());
+) {
+  return storeRecord(device.provider.databaseHelper, { name, category, start, seconds });
 }
 
 interface Finished {
@@ -42,12 +33,7 @@ async function notes(device: Device, taskId: number, list: ReadonlyArray<readonl
   }
 }
 
-/** Starts `name` at `start` and moves the clock on to `now`. */
-async function runningSince(device: Device, start: string, now: string, name = 'Reading') {
-  device.clock.set(start);
-  await device.provider.startTask('Learn', name);
-  device.clock.set(now);
-}
+const reading = { name: 'Reading', category: 'Learn' };
 
 describe('day statistics: count and logged time', () => {
   it.each([
@@ -101,7 +87,7 @@ describe('day statistics: count and logged time', () => {
   ])('$case', async ({ records, running, expected }) => {
     const device = await startedDevice('2024-05-01T12:00:00');
     for (const record of records) await finished(device, record);
-    if (running) await runningSince(device, running[0] as string, running[1] as string);
+    if (running) await runningSince(device, running[0] as string, running[1] as string, reading);
     const notifications = device.provider.version;
     const stats = await device.provider.getStatsForTimeline(at('2024-05-01T15:00'));
     expect([...stats]).toEqual(expected);
@@ -121,7 +107,7 @@ describe('day statistics: count and logged time', () => {
     const device = await startedDevice(`${day}T12:00:00`, { zone });
     await finished(device, { start: `${day}T00:00:00`, seconds: 2700 });
     await finished(device, { start: `${day}T23:50:00`, seconds: 0 });
-    await runningSince(device, `${day}T00:45:00`, `${day}T23:45:00`);
+    await runningSince(device, `${day}T00:45:00`, `${day}T23:45:00`, reading);
     const stats = await device.provider.getStatsForTimeline(at(`${day}T00:00`));
     expect([...stats]).toEqual([
       ['Tasks', '3'],

@@ -1,9 +1,10 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
+import { seedLists, storeRecord } from '../database/testing';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { idleBody, idleTitle, TaskProvider } from './task_provider';
-import { type Device, startedDevice } from './testing';
+import { idleBody, idleTitle } from './task_provider';
+import { type Device, reopened, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -205,12 +206,8 @@ describe('reminders', () => {
 
 describe('day totals', () => {
   async function withDay(device: Device) {
-    const db = await device.provider.databaseHelper.db;
-    const add = (name: string, category: string, start: string, end: string) => {
-      const task = new Task({ name, category, start: at(start), end: at(end), active: false });
-      task.duration = at(start).until(at(end)).total('seconds');
-      return db.insert('Task', task.toMap());
-    };
+    const add = (name: string, category: string, start: string, end: string) =>
+      storeRecord(device.provider.databaseHelper, { name, category, start, end });
     await add('Coding', 'Work', '2024-05-01T09:00:00', '2024-05-01T10:00:00');
     await add('Sleep', 'Sleep', '2024-05-01T00:00:00', '2024-05-01T08:00:00');
     await add('Running', 'Health', '2024-05-01T07:00:00', '2024-05-01T07:20:00');
@@ -316,13 +313,7 @@ describe('start-up', () => {
     const lists = provider.taskListByCategory as Map<string, Map<string, unknown>>;
     expect(
       Object.fromEntries([...lists].map(([group, byType]) => [group, [...byType.keys()]])),
-    ).toEqual({
-      Health: ['Food', 'Workout', 'Sports', 'Morning Routine'],
-      Learn: ['Hobbies', 'Education'],
-      Relax: ['Entertainment', 'Personal'],
-      Tags: ['Person', 'Place', 'Emotion', 'Count', 'Expense', 'Checkpoint'],
-      Work: ['Office', 'Home', 'School', 'Travel'],
-    });
+    ).toEqual(seedLists);
     expect(provider.currency).toBe('USD');
     expect(provider.theme).toBe('Dark');
   });
@@ -330,13 +321,7 @@ describe('start-up', () => {
   it('finds the activity that was running when the app closed', async () => {
     const first = await startedDevice('2024-05-01T10:00:00');
     await first.provider.startTask('Work', 'Coding');
-    const again = new TaskProvider({
-      databaseHelper: first.provider.databaseHelper,
-      clock: first.clock,
-      makeScheduler: () => first.scheduler,
-      preferences: first.prefs,
-    });
-    await again.ready;
+    const again = await reopened(first);
     expect(again.activeTask).toMatchObject({ name: 'Coding', active: true });
   });
 });

@@ -65,3 +65,35 @@ export async function startedDevice(
   await provider.ready.catch(() => undefined);
   return { provider, clock, scheduler, prefs, errors };
 }
+
+/** Starts `activity` with the clock at `start`, then moves the clock on to `now`. */
+export async function runningSince(
+  device: Device,
+  start: string,
+  now: string,
+  { name, category }: { name: string; category: string },
+): Promise<void> {
+  device.clock.set(start);
+  await device.provider.startTask(category, name);
+  device.clock.set(now);
+}
+
+/** The device's central state made again, as after a reload, with the clock where it is now. */
+export async function reopened(device: Device): Promise<TaskProvider> {
+  const again = new TaskProvider({
+    databaseHelper: device.provider.databaseHelper,
+    clock: device.clock,
+    makeScheduler: () => device.scheduler,
+    preferences: device.prefs,
+  });
+  await again.ready;
+  return again;
+}
+
+/** An entry of the catalogue's lists, as a picker card holds it. */
+export async function listEntry(device: Device, group: string, list: string, name: string) {
+  await device.provider.getTaskListMap(group);
+  const found = device.provider.taskListMap.get(list)?.find((entry) => entry.name === name);
+  if (!found) throw new Error(`${name} is not in ${group} / ${list}`);
+  return found;
+}

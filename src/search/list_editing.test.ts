@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedLists } from '../database/testing';
 import type { Category } from '../models/category';
 import { startedDevice } from '../providers/testing';
 import { quietConsoleLog } from '../test_support/quiet_log';
@@ -34,7 +35,7 @@ describe('editing the lists of a picker', () => {
     const lists = shown(provider.taskListMap);
     expect(lists.Office).toEqual(['Meeting', 'Call', 'Email']);
     expect(lists.Home).toContain('Coding');
-    expect(Object.keys(lists)).toEqual(['Office', 'Home', 'School', 'Travel']);
+    expect(Object.keys(lists)).toEqual(seedLists.Work);
   });
 
   it('the last card of a list dropped elsewhere or deleted takes the list with it', async () => {
@@ -68,9 +69,9 @@ describe('editing the lists of a picker', () => {
     const { provider } = await workPicker();
     const first = (list: string) => provider.taskListMap.get(list)?.[0] as Category;
     await ListEditing.moveListUp(provider, first('Office'));
-    expect([...provider.taskListMap.keys()]).toEqual(['Office', 'Home', 'School', 'Travel']);
+    expect([...provider.taskListMap.keys()]).toEqual(seedLists.Work);
     await ListEditing.moveListDown(provider, first('Travel'));
-    expect([...provider.taskListMap.keys()]).toEqual(['Office', 'Home', 'School', 'Travel']);
+    expect([...provider.taskListMap.keys()]).toEqual(seedLists.Work);
     await ListEditing.moveListUp(provider, first('School'));
     await ListEditing.moveListDown(provider, first('Office'));
     expect([...provider.taskListMap.keys()]).toEqual(['School', 'Office', 'Home', 'Travel']);
@@ -78,7 +79,7 @@ describe('editing the lists of a picker', () => {
 
   it('deleting every list leaves a picker without sections', async () => {
     const { provider } = await workPicker();
-    for (const list of ['Office', 'Home', 'School', 'Travel'])
+    for (const list of seedLists.Work)
       await ListEditing.deleteList(provider, provider.taskListMap.get(list)?.[0] as Category);
     expect(provider.taskListMap.size).toBe(0);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Category } from '../models/category';
-import { type Device, startedDevice } from '../providers/testing';
+import { type Device, listEntry, startedDevice } from '../providers/testing';
 import { type Ticker, TimerService } from '../providers/timer_service';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { _startTask } from './start_task';
@@ -55,33 +55,45 @@ async function records(device: Device) {
     .map((row) => [row.name, row.category, row.duration ?? null, row.active]);
 }
 
-async function listEntry(device: Device, group: string, list: string, name: string) {
-  await device.provider.getTaskListMap(group);
-  const found = device.provider.taskListMap.get(list)?.find((entry) => entry.name === name);
-  if (!found) throw new Error(`${name} is not in ${group} / ${list}`);
-  return found;
+/** A started device, the list its steps are written to, and a timer that writes there too. */
+async function watchedDevice() {
+  const device = await startedDevice('2024-05-01T10:00:00');
+  const steps: string[] = [];
+  return { device, steps, timer: watchedTimer(steps) };
 }
+
+// Shown and ticking as soon as it is asked for, then stored in one request; shown again as
+// stored. Nothing finished, so the totals stay.
+const startWhileIdle = (name: string) => [
+  `notified ${name}`,
+  'timer starts',
+  'store switch',
+  `notified ${name}`,
+  'reminders',
+];
+
+// Over a running activity, once the switch is shown: stored in one request and shown as
+// stored; a record finished, so the day's bars and totals are read again and shown; then the
+// reminders.
+const switchStored = (name: string) => [
+  'store switch',
+  `notified ${name}`,
+  'bars',
+  'totals',
+  `notified ${name}`,
+  'reminders',
+];
 
 describe('the start routine', () => {
   it('with nothing running: stores nothing new, starts the entry and its tick', async () => {
-    const device = await startedDevice('2024-05-01T10:00:00');
-    const steps: string[] = [];
-    const timer = watchedTimer(steps);
+    const { device, steps, timer } = await watchedDevice();
     const coding = await listEntry(device, 'Work', 'Office', 'Coding');
     const rows = (await device.provider.databaseHelper.getCategoryObjectList()).length;
     watchSteps(device, steps);
 
     await _startTask(coding, device.provider, timer);
 
-    // Shown and ticking as soon as it is asked for, then stored in one request; shown again
-    // as stored. Nothing finished, so the totals stay.
-    expect(steps).toEqual([
-      'notified Coding',
-      'timer starts',
-      'store switch',
-      'notified Coding',
-      'reminders',
-    ]);
+    expect(steps).toEqual(startWhileIdle('Coding'));
     expect(device.provider.activeTask?.name).toBe('Coding');
     expect(timer.taskProvider).toBe(device.provider);
     expect(await device.provider.databaseHelper.getCategoryObjectList()).toHaveLength(rows);
@@ -89,9 +101,7 @@ describe('the start routine', () => {
   });
 
   it('with something running: closes it, starts the entry, then refreshes the totals', async () => {
-    const device = await startedDevice('2024-05-01T10:00:00');
-    const steps: string[] = [];
-    const timer = watchedTimer(steps);
+    const { device, steps, timer } = await watchedDevice();
     await _startTask(await listEntry(device, 'Health', 'Workout', 'Gym'), device.provider, timer);
     device.clock.advance({ minutes: 30 });
     const coding = await listEntry(device, 'Work', 'Office', 'Coding');
@@ -106,12 +116,7 @@ describe('the start routine', () => {
       'timer ends',
       'timer starts',
       'notified Coding',
-      'store switch',
-      'notified Coding',
-      'bars',
-      'totals',
-      'notified Coding',
-      'reminders',
+      ...switchStored('Coding'),
     ]);
     expect(await records(device)).toEqual([
       ['Gym', 'Health', 1800, 0],
@@ -163,9 +168,7 @@ describe('the start routine', () => {
   });
 
   it('asked for twice at once, runs the second after the first, without interleaving', async () => {
-    const device = await startedDevice('2024-05-01T10:00:00');
-    const steps: string[] = [];
-    const timer = watchedTimer(steps);
+    const { device, steps, timer } = await watchedDevice();
     const yoga = await listEntry(device, 'Health', 'Workout', 'Yoga');
     const email = await listEntry(device, 'Work', 'Office', 'Email');
     watchSteps(device, steps);
@@ -177,20 +180,11 @@ describe('the start routine', () => {
     await Promise.resolve();
 
     expect(steps).toEqual([
-      'notified Yoga',
-      'timer starts',
-      'store switch',
-      'notified Yoga',
-      'reminders',
+      ...startWhileIdle('Yoga'),
       'notified Email',
       'timer ends',
       'timer starts',
-      'store switch',
-      'notified Email',
-      'bars',
-      'totals',
-      'notified Email',
-      'reminders',
+      ...switchStored('Email'),
     ]);
     expect(await records(device)).toEqual([
       ['Yoga', 'Health', 0, 0],

@@ -3,7 +3,7 @@
 // are edited in place: a long press lifts a card onto another list, a new list or the delete
 // target, and a section's header slides to delete, rename or move its list.
 import './task_list.css';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useCustomTheme } from '../hooks/custom_theme';
 import { useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
@@ -14,11 +14,16 @@ import { useReportError } from '../widgets/crash_boundary/crash_boundary';
 import { AppDialog } from '../widgets/dialog/dialog';
 import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 import { CheckButton, DialogField } from './dialog_parts';
-import { ExpansionTile, type ExpansionTileState, UnselectedControlColour } from './expansion_tile';
+import { ExpansionTile, type ExpansionTileState } from './expansion_tile';
 import { headerActions, ListEditing, refusesDrop } from './list_editing';
-import { DragScope, DragSession, useDropTarget, useLongPressDraggable } from './long_press_drag';
-import { EmptyListHint, HintRow, moveActions, SearchBand } from './picker_parts';
-import { Slidable } from './slidable';
+import { DragSession, useDropTarget } from './long_press_drag';
+import {
+  DraggableCell,
+  DropTarget,
+  PickerFrame,
+  SlidingSection,
+  usePickerSearch,
+} from './picker_parts';
 import { TaskCard } from './task_card';
 import { entriesOf, isInitiallyExpanded, type PickerHost, searchEntries } from './task_search';
 
@@ -40,45 +45,27 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
   const W = WidgetUtils.screenWidth(screen);
   const H = WidgetUtils.screenHeight(screen);
 
-  const searchFocus = useRef<HTMLInputElement>(null);
   const listScrollController = useRef<HTMLDivElement>(null);
   const tileKeys = useRef<Array<ExpansionTileState | null>>([]);
-  const [searchText, setSearchText] = useState('');
-  const isSearching = searchText !== '';
   // Looked up without following it: the host passes the map, and each edit asks for a new one.
   const taskProvider = useTaskProvider(false);
   const reportError = useReportError();
   const [session] = useState(() => new DragSession<Category>());
   const [isDragging, setIsDragging] = useState(false);
-  const [deleteHover, setDeleteHover] = useState(false);
-  const [newListHover, setNewListHover] = useState(false);
   // Kept across re-initialisations: the list that received the last drop opens again.
   const [lastTargetList, setLastTargetList] = useState('');
   const [listDialog, setListDialog] = useState<ListDialog | undefined>(undefined);
 
   // `init`: a new map object (after every request for the lists) ends the search and builds
   // every section anew, so that only "Recently Used" and the last drop's list start open.
-  const [initialised, setInitialised] = useState({ taskListMap, generation: 0 });
-  if (initialised.taskListMap !== taskListMap) {
-    setInitialised({ taskListMap, generation: initialised.generation + 1 });
-    setSearchText('');
-  }
-  const { generation } = initialised;
-  useEffect(() => {
-    // The text was cleared with the new map; the keyboard goes too.
-    if (generation > 0) searchFocus.current?.blur();
-  }, [generation]);
+  const search = usePickerSearch(taskListMap);
+  const { searchText, generation } = search;
 
   const { allEntries, hasRecentlyUsed } = useMemo(() => entriesOf(taskListMap), [taskListMap]);
   const searchResults = useMemo(
     () => searchEntries(allEntries, searchText, category),
     [allEntries, searchText, category],
   );
-
-  function _handleSearchEnd() {
-    searchFocus.current?.blur();
-    setSearchText('');
-  }
 
   const card = (entry: Category) => <TaskCard entry={entry} host={host} onSelected={onSelected} />;
 
@@ -92,6 +79,7 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
           <DraggableCell
             key={key}
             entry={entry}
+            className="task-cell"
             size={W / 4}
             feedback={card(entry)}
             onDragging={setIsDragging}
@@ -118,9 +106,6 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
     return [...taskListMap].map(([list, entries], index) => {
       const { slides, leading } = headerActions(list);
       const first = entries[0];
-      const act = (edit: (entry: Category) => Promise<void>) => () => {
-        if (first) edit(first).catch(reportError);
-      };
       return (
         <SectionTarget
           key={`${generation}:${list}`}
@@ -136,13 +121,12 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
             ListEditing.dropOnList(taskProvider, entry, list).catch(reportError);
           }}
         >
-          <Slidable
+          <SlidingSection
+            list={list}
+            first={first}
             enabled={slides}
-            name={list}
-            blocked={() => session.lifted !== undefined}
-            background={colorScheme.secondary}
-            foreground={colorScheme.onPrimary}
-            leading={
+            session={session}
+            leading={(act) =>
               leading
                 ? [
                     {
@@ -161,10 +145,6 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
                   ]
                 : []
             }
-            trailing={moveActions(
-              act((e) => ListEditing.moveListUp(taskProvider, e)),
-              act((e) => ListEditing.moveListDown(taskProvider, e)),
-            )}
           >
             <ExpansionTile
               ref={(state) => {
@@ -176,25 +156,10 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
             >
               {grid(entries, true)}
             </ExpansionTile>
-          </Slidable>
+          </SlidingSection>
         </SectionTarget>
       );
     });
-  }
-
-  function _searchBar() {
-    return (
-      <SearchBand
-        inputRef={searchFocus}
-        value={searchText}
-        onChange={setSearchText}
-        onClear={_handleSearchEnd}
-        placeholder=" What are you doing?"
-        label="Search or create an activity"
-        testId="picker-search"
-        width={W}
-      />
-    );
   }
 
   // Kept in the page while closed: closing it, rather than dropping it, gives the focus back.
@@ -232,61 +197,51 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
   );
 
   return (
-    <DragScope session={session}>
-      <section
-        aria-label="Activities"
-        className="task-list"
-        style={{ height: 0.86 * H, background: colorScheme.primaryVariant }}
-      >
-        {_searchBar()}
-        {isSearching ? (
-          <div className="task-list-scroll" data-testid="picker-results">
-            <div style={{ padding: '0 8px' }}>{grid(searchResults, false)}</div>
-          </div>
-        ) : (
-          <>
-            {isDragging ? (
-              <div className="picker-hints" data-testid="drop-targets">
-                <DropTarget
-                  id="new-list"
-                  label="Drag here for New List"
-                  width={W / 2 - 10}
-                  hover={newListHover}
-                  onHover={setNewListHover}
-                  onDrop={(entry) => {
-                    setNewListHover(false);
-                    _editListDialog('', entry, entry.category ?? '');
-                  }}
-                />
-                <DropTarget
-                  id="delete"
-                  label="Drag here to Delete"
-                  width={W / 2 - 10}
-                  hover={deleteHover}
-                  onHover={setDeleteHover}
-                  onDrop={(entry) => {
-                    setDeleteHover(false);
-                    ListEditing.dropOnDelete(taskProvider, entry).catch(reportError);
-                  }}
-                />
-              </div>
-            ) : (
-              <HintRow
-                hints={['Tap to Start', 'Long Press to Move', 'Swipe List to Edit']}
-                testId="picker-hints"
-              />
-            )}
-            <UnselectedControlColour value={colorScheme.onPrimary}>
-              <div ref={listScrollController} className="task-list-scroll">
-                {!hasRecentlyUsed && <EmptyListHint width={W} />}
-                <div style={{ padding: '0 8px' }}>{_refreshListOfExpansion()}</div>
-              </div>
-            </UnselectedControlColour>
-          </>
-        )}
-        {dialog}
-      </section>
-    </DragScope>
+    <PickerFrame
+      session={session}
+      label="Activities"
+      search={search}
+      searchBand={{
+        placeholder: ' What are you doing?',
+        label: 'Search or create an activity',
+        testId: 'picker-search',
+      }}
+      results={<div style={{ padding: '0 8px' }}>{grid(searchResults, false)}</div>}
+      resultsTestId="picker-results"
+      lifted={isDragging}
+      dropTargetsTestId="drop-targets"
+      dropTargets={
+        <>
+          <DropTarget
+            id="new-list"
+            testId="drop-new-list"
+            className="drop-target"
+            label="Drag here for New List"
+            width={W / 2 - 10}
+            onDrop={(entry) => _editListDialog('', entry, entry.category ?? '')}
+          />
+          <DropTarget
+            id="delete"
+            testId="drop-delete"
+            className="drop-target"
+            label="Drag here to Delete"
+            width={W / 2 - 10}
+            onDrop={(entry) => {
+              ListEditing.dropOnDelete(taskProvider, entry).catch(reportError);
+            }}
+          />
+        </>
+      }
+      hints={{
+        hints: ['Tap to Start', 'Long Press to Move', 'Swipe List to Edit'],
+        testId: 'picker-hints',
+      }}
+      listRef={listScrollController}
+      hasRecentlyUsed={hasRecentlyUsed}
+      sections={_refreshListOfExpansion()}
+    >
+      {dialog}
+    </PickerFrame>
   );
 }
 
@@ -314,81 +269,6 @@ function SectionTarget({
 }) {
   const target = useDropTarget<Category>(id, { onEnter, accepts, onDrop });
   return <div {...target}>{children}</div>;
-}
-
-/** One of the two targets that stand in for the hints while a card is lifted. */
-function DropTarget({
-  id,
-  label,
-  width,
-  hover,
-  onHover,
-  onDrop,
-}: {
-  id: string;
-  label: string;
-  width: number;
-  hover: boolean;
-  onHover: (hover: boolean) => void;
-  onDrop: (entry: Category) => void;
-}) {
-  const { colorScheme, accentColor } = useCustomTheme().theme;
-  const target = useDropTarget<Category>(id, {
-    onEnter: () => onHover(true),
-    onLeave: () => onHover(false),
-    onDrop,
-  });
-  return (
-    <div
-      {...target}
-      data-testid={`drop-${id}`}
-      data-hover={hover}
-      className="drop-target"
-      style={{ width, background: hover ? accentColor : 'transparent' }}
-    >
-      <span style={Styles.text(12, colorScheme.onPrimary, true)}>{label}</span>
-    </div>
-  );
-}
-
-/** A card's cell that a long press lifts; its place stays empty while the card is away. */
-function DraggableCell({
-  entry,
-  size,
-  feedback,
-  onDragging,
-  onPointerMove,
-  children,
-}: {
-  entry: Category;
-  size: number;
-  feedback: ReactNode;
-  onDragging: (dragging: boolean) => void;
-  onPointerMove: (clientY: number) => void;
-  children: ReactNode;
-}) {
-  const { onPointerDown, lifted } = useLongPressDraggable<Category>({
-    data: entry,
-    feedback: (
-      <div className="task-cell" style={{ width: size, height: size }}>
-        {feedback}
-      </div>
-    ),
-    feedbackSize: { width: size, height: size },
-    onDragStart: () => onDragging(true),
-    onDragEnd: () => onDragging(false),
-    onPointerMove,
-  });
-  return (
-    <div
-      className="task-cell long-press-item"
-      data-lifted={lifted}
-      onPointerDown={onPointerDown}
-      style={{ visibility: lifted ? 'hidden' : undefined }}
-    >
-      {children}
-    </div>
-  );
 }
 
 /**

@@ -7,7 +7,10 @@ export function quietConsoleLog(): () => MockInstance<typeof console.log> {
   beforeEach(() => {
     spy = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => spy?.mockRestore());
+  afterEach(() => {
+    spy?.mockRestore();
+    spy = undefined;
+  });
   return () => {
     if (!spy) throw new Error('console.log is silenced only within a test');
     return spy;
