@@ -23,8 +23,13 @@ export interface DayParts {
   settings: Pick<Settings, 'isReverse' | 'symbol'>;
   lists: Pick<ActivityLists, '_setStaticCategories'>;
   running: () => Task | undefined;
-  /** Settles when every change of what runs asked for so far has been stored. */
-  settled?: () => Promise<void>;
+  /**
+   * Runs `work` in the turn of what runs: after every start and stop asked for before it, and
+   * before any asked for after it.
+   */
+  inTurn?: <T>(work: () => Promise<T>) => Promise<T>;
+  /** The whole seconds the running record has run, as its timer shows them. */
+  liveSeconds?: (start: LocalDateTime) => number;
   /** Whether a record is being added by hand. */
   isAdd: () => boolean;
 }
@@ -66,17 +71,21 @@ export class Day {
   }
 
   /** Attaches a note to the running activity, now. */
-  async saveTag(tag: Tag): Promise<void> {
+  saveTag(tag: Tag): Promise<void> {
     const { clock } = this.parts;
     const now = localNow(clock);
-    // A record shown before the store has it has no id yet to attach the note to.
-    await this.parts.settled?.();
-    const running = this.parts.running();
-    if (!running?.start) throw new Error('No activity is running');
-    tag.taskId = running.id;
-    tag.minutes = Math.trunc(runningSeconds(running, clock) / 60);
-    tag.at = formatDateTime(now);
-    await this.parts.databaseHelper.saveTag(tag);
+    // In the queue of what runs: a record shown before the store has it has no id yet, and a
+    // stop or start asked for after the note must not come between the note and its record.
+    const inTurn = this.parts.inTurn ?? ((work: () => Promise<void>) => work());
+    return inTurn(async () => {
+      const running = this.parts.running();
+      if (!running?.start) throw new Error('No activity is running');
+      tag.taskId = running.id;
+      const seconds = this.parts.liveSeconds?.(running.start) ?? runningSeconds(running, clock);
+      tag.minutes = Math.trunc(seconds / 60);
+      tag.at = formatDateTime(now);
+      await this.parts.databaseHelper.saveTag(tag);
+    });
   }
 
   async deleteTag(tag: Tag): Promise<void> {

@@ -23,6 +23,18 @@ export class RecordsStatusNotifier extends ChangeNotifier {
   set(status: RecordsStatus): void {
     // Once the records are open or have failed, a late notice from the storage layer is stale.
     const { kind } = this.status;
+    // A change refused before the records were ready stays said; what the opening learnt of the
+    // storage's persistence still counts.
+    if (kind === 'unsaved' && status.kind === 'ready') {
+      this.status = { ...this.status, persistent: status.persistent };
+      this.notifyListeners();
+      return;
+    }
+    if (kind === 'unsaved' && status.kind === 'failed') {
+      this.status = status;
+      this.notifyListeners();
+      return;
+    }
     if (kind === 'ready' || kind === 'failed' || kind === 'unsaved') return;
     this.status = status;
     this.notifyListeners();

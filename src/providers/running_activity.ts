@@ -62,9 +62,9 @@ export class RunningActivity {
 
   constructor(private readonly parts: RunningActivityParts) {}
 
-  /** Settles when every change asked for so far has been stored (or refused). */
-  settled(): Promise<void> {
-    return this.work.then(() => undefined);
+  /** Runs `work` in this queue: after every change asked for before it. */
+  afterChanges<T>(work: () => Promise<T>): Promise<T> {
+    return this.inTurn(work);
   }
 
   /** Whether a start asked for through `startActivity` has not finished yet. */
@@ -74,7 +74,7 @@ export class RunningActivity {
 
   /** Reloads the running activity from the store. */
   async getActiveTask(): Promise<void> {
-    this.hold(await this.parts.databaseHelper.getActiveTask());
+    this.hold(await this.parts.databaseHelper.getActiveTask(), this.measure);
     this.parts.notify();
   }
 
@@ -184,17 +184,21 @@ export class RunningActivity {
       this.lastBreakTime = stored === undefined ? undefined : parseDateTime(stored);
       const task = this.activeTask;
       if (this.lastBreakTime && Utils.isSameDay(this.lastBreakTime, now)) return;
-      if (!task?.start) throw new Error('No activity is running');
+      // A stop asked for before this tick got there first: nothing left to split.
+      if (!task?.start) return;
       // Started again today in the meantime: nothing to split.
       if (Utils.isSameDay(task.start, now)) return;
+      // Begun after now: the clock was set back across midnight, and the record runs on.
+      const began = task.startedAt ?? instantOfStart(task.start, this.parts.clock);
+      if (Temporal.Instant.compare(began, moment.instant) > 0) return;
       const split = this.split(task, moment, 'continue');
       for (const piece of split.continuations) {
         if (piece.active)
           console.log(`inside if loop ${formatDateTime(piece.start as LocalDateTime)}`);
         else console.log(`inside while loop${formatDateTime(piece.start as LocalDateTime)}`);
       }
-      this.lastEndTime = split.closed.end;
       await this.parts.databaseHelper.saveSplit(split.closed, split.continuations);
+      this.lastEndTime = split.closed.end;
       // Only a split that was stored counts as today's split.
       await this.parts.settings.storeLastBreak(formatDateTime(now));
       this.lastBreakTime = now;
@@ -231,7 +235,8 @@ export class RunningActivity {
     // One moment for both: the new record begins where the old one ends.
     const now = this.moment();
     const typed = entry?.id === undefined && entry?.category !== 'Sleep' ? entry : undefined;
-    for (let attempt = 0; ; attempt++) {
+    let closed = false;
+    for (let attempt = 0; attempt < 2; attempt++) {
       const running = this.activeTask;
       const start = new Task({
         category,
@@ -241,9 +246,14 @@ export class RunningActivity {
         startedAt: now.instant,
       });
       const stop = running?.start ? this.split(running, now, 'end') : undefined;
-      const result = await this.write({ stop, entry: typed, start }, start, now);
-      if (result.started || attempt > 0) return result.stopped;
+      // Stored by the first attempt whatever became of its start: never twice.
+      const entry = attempt === 0 ? typed : undefined;
+      const result = await this.write({ stop, entry, start }, start, now);
+      closed ||= result.stopped;
+      if (result.started) return closed;
     }
+    // Still refused: a record the state cannot show (one that cannot be read) is marked running.
+    throw new Error('Another record is marked as running and cannot be read');
   }
 
   /** Closes the running record, if there is one, and tells; yields whether there was one. */
@@ -271,8 +281,10 @@ export class RunningActivity {
     now: Moment,
   ): Promise<SwitchResult> {
     const before = this.activeTask;
+    const measured = this.measure;
     const lastEnd = this.lastEndTime;
     this.hold(next);
+    const shown = this.measure;
     if (change.stop) this.lastEndTime = now.local;
     this.parts.notify();
     let result: SwitchResult;
@@ -280,45 +292,42 @@ export class RunningActivity {
       result = await this.parts.databaseHelper.switchTask(change);
     } catch (error) {
       this.lastEndTime = lastEnd;
-      await this.reloadAfterRefusal(before);
+      await this.reloadAfterRefusal(before, measured);
       this.parts.onWriteFailed?.(error);
       throw error;
     }
     this.parts.onWriteSucceeded?.();
-    const stored = result.running;
-    // The stored record, with the instant it began when it is the one just started.
-    if (stored && next && result.started) stored.startedAt = next.startedAt;
-    else if (stored && before && stored.id === before.id) stored.startedAt = before.startedAt;
     if (!result.stopped && change.stop) this.lastEndTime = lastEnd;
-    this.hold(stored, before);
+    // The stored record is the one just shown, or the one that ran before: what was measured of
+    // either carries over.
+    this.hold(result.running, result.started ? shown : measured);
     this.parts.notify();
     return result;
   }
 
-  private async reloadAfterRefusal(before: Task | undefined): Promise<void> {
+  private async reloadAfterRefusal(before: Task | undefined, measured?: Measure): Promise<void> {
     try {
-      const stored = await this.parts.databaseHelper.getActiveTask();
-      if (stored && before && stored.id === before.id) stored.startedAt = before.startedAt;
-      this.hold(stored, before);
+      this.hold(await this.parts.databaseHelper.getActiveTask(), measured);
     } catch {
       // The store cannot even be read: what it held before the write is still the best guess.
-      this.hold(before, before);
+      this.hold(before, measured);
     }
     this.parts.notify();
   }
 
   /**
-   * The running record from now on; what was measured of it carries over when it is the same
-   * record as before.
+   * The running record from now on. What was measured of a record (`carry`) carries over when it
+   * is this same record, read again or given its id by the store: with the instant it began.
    */
-  private hold(task: Task | undefined, previous?: Task): void {
+  private hold(task: Task | undefined, carry?: Measure): void {
     this.activeTask = task;
     if (!task?.start) {
       this.measure = undefined;
       return;
     }
-    if (previous && this.measure?.task === previous && task.id === previous.id) {
-      this.measure.task = task;
+    if (carry && sameRecord(carry.task, task)) {
+      task.startedAt ??= carry.task.startedAt;
+      this.measure = { ...carry, task };
       return;
     }
     task.startedAt ??= instantOfStart(task.start, this.parts.clock);
@@ -425,4 +434,16 @@ export class RunningActivity {
 
 function secondsOf(from: Temporal.Instant, to: Temporal.Instant): number {
   return Number((to.epochNanoseconds - from.epochNanoseconds) / 1_000_000_000n);
+}
+
+/** The same record: by its id once both have one, else by what it is and when it began. */
+function sameRecord(a: Task, b: Task): boolean {
+  if (a.id !== undefined && b.id !== undefined) return a.id === b.id;
+  return (
+    a.category === b.category &&
+    a.name === b.name &&
+    a.start !== undefined &&
+    b.start !== undefined &&
+    a.start.equals(b.start)
+  );
 }

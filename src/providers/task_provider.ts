@@ -251,8 +251,16 @@ export class TaskProvider extends ChangeNotifier {
       onError,
     });
     const isAdd = () => this.screen.isAdd;
-    const settled = () => this.running.settled();
-    this.day = new Day({ databaseHelper, clock, settings, lists, running, isAdd, settled });
+    this.day = new Day({
+      databaseHelper,
+      clock,
+      settings,
+      lists,
+      running,
+      isAdd,
+      inTurn: (work) => this.running.afterChanges(work),
+      liveSeconds: (start) => this.running.liveSeconds(start),
+    });
     this.history = new History({
       databaseHelper,
       clock,
