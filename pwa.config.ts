@@ -46,8 +46,16 @@ export function pwa(): Plugin[] {
       // The whole shell. Fonts as WOFF2 only: every browser with service workers reads it, and
       // the WOFF copies are for browsers without.
       globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,txt}'],
-      // The test build's pages and their entry scripts.
-      globIgnores: ['e2e/**', 'assets/*{h,H}arness*.{js,css}'],
+      // The test build's pages and their entry scripts; Poppins for Devanagari, which no screen
+      // writes (a name typed in it falls back to the system's font when offline); and SQLite's
+      // helper for its other OPFS store, which starts only on a cross-origin-isolated page and
+      // is never used: the records live in the pool store.
+      globIgnores: [
+        'e2e/**',
+        'assets/*{h,H}arness*.{js,css}',
+        'assets/poppins-devanagari-*',
+        'assets/sqlite3-opfs-async-proxy-*',
+      ],
     },
   });
 }

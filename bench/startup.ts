@@ -21,6 +21,7 @@ const port = 4191;
 const origin = `http://127.0.0.1:${port}`;
 const rounds = 15;
 const taps = 8;
+const firstVisits = 5;
 
 // Runs in every page before its own scripts: notes the first frame after the rows show every
 // category's total, and the first frame after the status line says the records are ready.
@@ -184,6 +185,79 @@ async function startBaseline(context: BrowserContext): Promise<number> {
   return ms;
 }
 
+/** Bytes on the wire (headers and encoded body) of one file. */
+interface Fetched {
+  path: string;
+  bytes: number;
+  /** Fetched by the service worker for its cache, not by the page or its Worker. */
+  forCache: boolean;
+}
+
+/**
+ * A first visit in a new context (empty caches, no service worker): the files fetched by the
+ * time `done` holds, with their transfer sizes, the page's and its Workers' apart from what the
+ * service worker fetched to fill its cache.
+ */
+async function firstVisitBytes(
+  browser: Browser,
+  path: string,
+  done: () => unknown,
+): Promise<{ fetched: Fetched[]; ms: number }> {
+  const context = await device(browser);
+  const sizes: Array<Promise<Fetched>> = [];
+  let counting = true;
+  context.on('requestfinished', (request) => {
+    if (!counting) return;
+    sizes.push(
+      (async () => {
+        const file = {
+          path: new URL(request.url()).pathname,
+          bytes: 0,
+          forCache: request.serviceWorker() !== null,
+        };
+        try {
+          const size = await request.sizes();
+          // Chromium gives a Worker's own script no body size; its body, as sent, stands in.
+          let body = size.responseBodySize;
+          const response = await request.response();
+          if (body === 0 && response?.status() === 200) {
+            // Chromium gives a Worker's own script no body size: its length as read stands in,
+            // uncompressed, and says so.
+            body = (await response.body()).length;
+            file.path += ' (uncompressed)';
+          }
+          file.bytes = size.responseHeadersSize + body;
+        } catch {
+          // A request whose page went away: nothing to count.
+        }
+        return file;
+      })(),
+    );
+  });
+  const page = await context.newPage();
+  await page.goto(path);
+  const handle = await page.waitForFunction(done, undefined, { timeout: 60_000 });
+  counting = false;
+  const ms = Number(await handle.jsonValue());
+  const fetched = await Promise.all(sizes);
+  await context.close();
+  return { fetched, ms };
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(7)} kB`;
+
+function bytesLines(label: string, fetched: Fetched[]): string[] {
+  const own = fetched.filter((file) => !file.forCache);
+  const cache = fetched.filter((file) => file.forCache);
+  const total = (files: Fetched[]) => files.reduce((sum, file) => sum + file.bytes, 0);
+  const lines = [
+    `  ${label}: ${kB(total(own))} in ${own.length} files (and ${kB(total(cache)).trim()} in ${cache.length} for the offline cache)`,
+  ];
+  for (const file of [...own].sort((a, b) => b.bytes - a.bytes))
+    lines.push(`    ${kB(file.bytes)}  ${file.path}`);
+  return lines;
+}
+
 /** A tap on Coding to its timer on Work's card, and the card's Stop to no timer, each round. */
 async function tapToTimer(context: BrowserContext): Promise<{ starts: Tap[]; stops: Tap[] }> {
   const page = await context.newPage();
@@ -254,6 +328,24 @@ export async function startupBench(): Promise<void> {
     const tenReady = median(tenYearStarts.map((start) => start.ready));
     const baseline = median(baselines);
     const tapTimes = await tapToTimer(empty);
+    // First visits, each on a new device with nothing cached: the network's share of a start.
+    const appFirst: Array<{ fetched: Fetched[]; ms: number }> = [];
+    const baselineFirst: Array<{ fetched: Fetched[]; ms: number }> = [];
+    for (let round = 0; round < firstVisits; round++) {
+      appFirst.push(
+        await firstVisitBytes(browser, '/', () => {
+          const marks = Reflect.get(window, '__marks') as Start | undefined;
+          return marks?.rows && marks.ready && Math.max(marks.rows, marks.ready);
+        }),
+      );
+      baselineFirst.push(
+        await firstVisitBytes(browser, '/e2e/pages/baseline.html', () =>
+          Reflect.get(window, 'baselineDone'),
+        ),
+      );
+    }
+    const appBytes = appFirst.at(-1)?.fetched ?? [];
+    const baselineBytes = baselineFirst.at(-1)?.fetched ?? [];
 
     console.log(
       `\nStart-up in Chromium (${filled.tasks} activities and ${filled.tags} notes on the ten-year device; medians of ${rounds} starts, rounds alternating):`,
@@ -278,6 +370,19 @@ export async function startupBench(): Promise<void> {
     );
     console.log(tapLine('tap on an activity to its running timer', tapTimes.starts));
     console.log(tapLine('tap on Stop to the card without a timer', tapTimes.stops));
+    const sum = (files: Fetched[]) =>
+      files.filter((file) => !file.forCache).reduce((total, file) => total + file.bytes, 0);
+    console.log(
+      '\nBytes fetched on a first visit by the time the rows are drawn and the records ready (transfer size):',
+    );
+    for (const line of bytesLines('app', appBytes)) console.log(line);
+    for (const line of bytesLines('one query', baselineBytes)) console.log(line);
+    console.log(`  app / one query: ${(sum(appBytes) / sum(baselineBytes)).toFixed(2)}x the bytes`);
+    const firstApp = median(appFirst.map((visit) => visit.ms));
+    const firstBaseline = median(baselineFirst.map((visit) => visit.ms));
+    console.log(
+      `  first visit, rows drawn and records ready: app ${firstApp.toFixed(0)} ms, one query ${firstBaseline.toFixed(0)} ms (${(firstApp / firstBaseline).toFixed(2)}x; medians of ${firstVisits})`,
+    );
   } finally {
     await browser?.close();
     if (server.pid) process.kill(-server.pid);

@@ -67,10 +67,10 @@ test.describe('the app’s pages', () => {
     await expect(open).toBeFocused();
   });
 
-  test('the shell has the empty title and the en-US locale', async ({ page }) => {
+  test("the shell has the app's name as its title and the en-US locale", async ({ page }) => {
     await openApp(page);
     expect(await page.evaluate(() => [document.title, document.documentElement.lang])).toEqual([
-      '',
+      'Tesko',
       'en-US',
     ]);
   });

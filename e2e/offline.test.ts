@@ -185,12 +185,16 @@ test('the cache holds the whole shell and none of the test pages', async ({
   );
   const matching = (pattern: RegExp) => cached.filter((path) => pattern.test(path));
   expect(matching(/\/sqlite3-[^/]*\.wasm$/)).toHaveLength(1);
-  expect(matching(/\/sqlite3-opfs-async-proxy-[^/]*\.js$/)).toHaveLength(1);
-  for (const subset of ['latin', 'latin-ext', 'devanagari'])
+  // SQLite's helper for the OPFS store the app does not use is left to the network.
+  expect(matching(/\/sqlite3-opfs-async-proxy-/)).toEqual([]);
+  for (const subset of ['latin', 'latin-ext'])
     for (const weight of ['400', '700'])
       expect(
         matching(new RegExp(`/poppins-${subset}-${weight}-normal-[^/]*\\.woff2$`)),
       ).toHaveLength(1);
+  // The app's own texts are Latin; the Devanagari subset would only be read for a name typed
+  // in it, so it is not fetched ahead.
+  expect(matching(/\/poppins-devanagari-/)).toEqual([]);
 
   expect(matching(/harness/i)).toEqual([]);
   expect(matching(/^\/e2e\//)).toEqual([]);

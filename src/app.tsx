@@ -7,6 +7,7 @@ import { ServicesScope } from './hooks/services';
 import { TimerServiceProvider } from './hooks/timer_service_provider';
 import { TaskProviderScope } from './hooks/use_notifier';
 import { OnboardingScreen } from './onboarding/onboarding_screen';
+import { columnMaxWidth, columnScreen } from './platform/screen/column';
 import { TimerService } from './providers/timer_service';
 import { type Services, taskProviderOptions } from './services';
 import { CrashBoundary } from './widgets/crash_boundary/crash_boundary';
@@ -20,7 +21,9 @@ export interface AppProps {
   children?: ReactNode;
 }
 
-export function App({ services, seen, children }: AppProps) {
+export function App({ services: given, seen, children }: AppProps) {
+  // The screens lay out in the app's column, which a wide window does not stretch.
+  const services = useMemo(() => ({ ...given, screen: columnScreen(given.screen) }), [given]);
   // App builds again with every change of the theme holder, and each build gets a timer of
   // its own; the screens attach the running activity to it when they next build.
   const themeHolder = useCustomTheme();
@@ -35,7 +38,7 @@ export function App({ services, seen, children }: AppProps) {
   useEffect(() => () => timer.reset(), [timer]);
 
   useEffect(() => {
-    document.title = '';
+    document.title = 'Tesko';
     document.documentElement.lang = 'en-US';
   }, []);
 
@@ -46,10 +49,13 @@ export function App({ services, seen, children }: AppProps) {
           <TimerServiceProvider service={timer}>
             {/* The introduction never looks the central state up: on a first run nothing is
               loaded or written until it gives way to Home. */}
-            <PageStack
-              root={seen ? <Home /> : <OnboardingScreen />}
-              rootName={seen ? 'home' : 'onboarding'}
-            />
+            {/* The page's one main landmark: a column of phone width, centred on a wide window. */}
+            <main className="app-column" style={{ maxWidth: columnMaxWidth }}>
+              <PageStack
+                root={seen ? <Home /> : <OnboardingScreen />}
+                rootName={seen ? 'home' : 'onboarding'}
+              />
+            </main>
             {children}
           </TimerServiceProvider>
         </TaskProviderScope>

@@ -19,7 +19,9 @@ import { BrowserDatabaseFactory } from './platform/sqlite/sqlite.web';
 import { RecordsStatusNotifier } from './providers/records_status';
 import type { Services } from './services';
 import {
+  insecureAddress,
   readableLocalStorage,
+  secureAddress,
   showStartFailure,
   startFailed,
   storageUnreadable,
@@ -43,6 +45,11 @@ function storedThemeName(store: Preferences, services: Pick<Services, 'crashRepo
  */
 export async function startApp(probe?: ReactNode): Promise<void> {
   const element = document.getElementById('root');
+  // First: on a plain http address the storage below is missing and any start would be a pretence.
+  if (!secureAddress()) {
+    showStartFailure(element, insecureAddress);
+    return;
+  }
   const storage = readableLocalStorage();
   if (!storage) {
     showStartFailure(element, storageUnreadable);

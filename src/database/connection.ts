@@ -4,10 +4,10 @@
 import { Task } from '../models/task';
 import {
   type Database,
-  type DatabaseExecutor,
   type DatabaseFactory,
   joinPath,
   type Row,
+  type Statement,
 } from '../platform/sqlite/sqlite';
 import { seedCatalogue } from './seed_catalogue';
 
@@ -102,31 +102,38 @@ export class DatabaseConnection {
   async initDb(): Promise<Database> {
     const path = joinPath(await this.factory.getDatabasesPath(), this.name);
     console.log(path);
-    return this.factory.openDatabase(path, {
+    let created = false;
+    const db = await this.factory.openDatabase(path, {
       version: databaseVersion,
-      onCreate: (db, version) => this._onCreate(db, version),
+      onCreate: async () => {
+        created = true;
+      },
+      creation: creationStatements,
     });
-  }
-
-  private async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
-    await db.execute(
-      'CREATE TABLE Task (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, category TEXT, start TEXT, "end" TEXT, duration INTEGER, active INTEGER)',
-    );
-    await db.execute(
-      'CREATE TABLE Tags (id INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER, tag TEXT, minutes INTEGER, at TEXT, type TEXT, value TEXT)',
-    );
-    await db.execute(
-      'CREATE TABLE Category (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, type TEXT, category TEXT, position INTEGER)',
-    );
-    for (const statement of indexes) await db.execute(statement);
-    // Inside the creation transaction and awaited: a failed insert fails the open, so a new
-    // file never starts with a short catalogue.
-    for (const entry of seedCatalogue) {
-      await db.rawInsert(
-        'INSERT INTO Category (name, type, category, position) VALUES (?, ?, ?, ?)',
-        [entry.name, entry.type, entry.category, entry.position],
-      );
-    }
-    console.log('database created');
+    // Told once the creation has been committed, not while it might still fail.
+    if (created) console.log('database created');
+    return db;
   }
 }
+
+/**
+ * A new file's tables, indexes and seed catalogue, sent as one request inside the creation
+ * transaction: a failed insert fails the open, so a new file never starts with a short
+ * catalogue.
+ */
+export const creationStatements: readonly Statement[] = [
+  {
+    sql: 'CREATE TABLE Task (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, category TEXT, start TEXT, "end" TEXT, duration INTEGER, active INTEGER)',
+  },
+  {
+    sql: 'CREATE TABLE Tags (id INTEGER PRIMARY KEY AUTOINCREMENT, task_id INTEGER, tag TEXT, minutes INTEGER, at TEXT, type TEXT, value TEXT)',
+  },
+  {
+    sql: 'CREATE TABLE Category (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, type TEXT, category TEXT, position INTEGER)',
+  },
+  ...indexes.map((sql) => ({ sql })),
+  ...seedCatalogue.map((entry) => ({
+    sql: 'INSERT INTO Category (name, type, category, position) VALUES (?, ?, ?, ?)',
+    args: [entry.name, entry.type, entry.category, entry.position],
+  })),
+];

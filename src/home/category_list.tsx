@@ -33,6 +33,7 @@ import {
   useIsCurrentPage,
   usePageStack,
 } from '../widgets/page_stack/page_stack';
+import { useFiguresLoaded } from './category_tile';
 import { HomeLayout } from './home_layout';
 import { RoundedShadow } from './rounded_shadow';
 import { SwipeItem } from './swipe_item';
@@ -69,6 +70,10 @@ export function CategoryList() {
   const sheetController = useSheetController({ lowerBound: 0, upperBound: 1, duration: 250 });
 
   useRecordsStatus(provider);
+  // While another tab holds the records this one takes no input: a swipe or tap now would
+  // otherwise act once that tab closes, long after the user gave up on it.
+  const { recordsStatus } = useServices();
+  const waiting = useNotifier(recordsStatus).status.kind === 'waiting';
 
   // The flag turns true only once an opening has finished and false only once the sheet rests
   // collapsed. Told only when it changes: each notice rebuilds every row and card.
@@ -102,6 +107,7 @@ export function CategoryList() {
 
   const _performSwipeAction = async (category: CategoryData, action: SwipeAction) => {
     if (action === SwipeAction.remove) return;
+    if (recordsStatus.status.kind === 'waiting') return;
     if (category.category === 'Sleep') {
       const sleep = new Category({ name: 'Sleep', type: 'Sleep', category: 'Sleep' });
       await _startTask(sleep, provider, timer);
@@ -114,6 +120,7 @@ export function CategoryList() {
   };
 
   const sheetOpen = provider.isMainScreenBottomSheetOpen;
+  const figuresLoaded = useFiguresLoaded(provider);
   const onFloatingButton = () => {
     if (provider.isMainScreenBottomSheetOpen) {
       void sheetController.collapse();
@@ -128,7 +135,15 @@ export function CategoryList() {
   const onPrimary = colorScheme.onPrimary;
 
   const lowerLayer = (
-    <div style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
+    // A short window (a landscape phone) scrolls the rows rather than cutting their texts.
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        overflowX: 'hidden',
+        overflowY: HomeLayout.scrolls(screen) ? 'auto' : 'hidden',
+      }}
+    >
       <div style={{ position: 'relative', height: HomeLayout.headerHeight(screen) }}>
         <Dots count={HomeLayout.headerDotCount(screen)} screen={screen} />
         <RoundedShadow
@@ -155,10 +170,11 @@ export function CategoryList() {
           </p>
         </RoundedShadow>
       </div>
-      {/* Busy until today's totals have been read, so a reader knows the figures are final. */}
+      {/* Busy until today's totals and the running activity are read: then the figures are final. */}
       <section
         aria-label="Day categories"
-        aria-busy={provider.durationPerCategory === undefined}
+        aria-busy={!figuresLoaded}
+        inert={waiting}
         data-testid="home-rows"
       >
         {categories.map((category, index) => (
@@ -222,6 +238,7 @@ export function CategoryList() {
       </div>
       <nav
         aria-label="Home"
+        inert={waiting}
         style={{
           position: 'relative',
           flexShrink: 0,
@@ -322,7 +339,6 @@ function RecordsStatusLine({ screen, colour }: { screen: ScreenInfo; colour: str
     ...Styles.text(9, colour, false),
     margin: 0,
     lineHeight: 1.3,
-    opacity: 0.8,
   };
   return (
     <div

@@ -10,6 +10,9 @@ export function spentSeconds(totals: ReadonlyMap<string, number> | undefined, ca
   return totals?.get(category) ?? 0;
 }
 
+/** The time line while today's totals and the running activity are still being read. */
+export const loadingLine = '…';
+
 /** "1h 00m / 2h"; "0 / 8h" while the category has no finished activity today. */
 export function timeLine(
   totals: ReadonlyMap<string, number> | undefined,

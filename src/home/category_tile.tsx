@@ -7,10 +7,12 @@ import type { CategoryData } from '../constants/static_data';
 import { useTimerService } from '../hooks/timer_service_provider';
 import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
+import type { TaskProvider } from '../providers/task_provider';
 import { Styles } from '../styles';
 import { VornUtils, WidgetUtils } from '../utils/utils';
 import {
   barWidth,
+  loadingLine,
   percentDigits,
   progressPercentage,
   spentSeconds,
@@ -60,6 +62,31 @@ function useRamp(animate: boolean): number {
   return ramp.current;
 }
 
+// The central states whose start-up has settled, kept apart from any one card: a card built
+// later (a row that starts shaking, a theme change) knows it from its first frame.
+const startedUp = new WeakSet<TaskProvider>();
+
+/**
+ * Whether today's totals and the running activity have been read, so that the figures are the
+ * stored ones. The start-up reads both before it settles; a failed one leaves the figures read.
+ */
+export function useFiguresLoaded(provider: TaskProvider): boolean {
+  const [, setSettled] = useState(false);
+  useEffect(() => {
+    if (startedUp.has(provider)) return;
+    let left = false;
+    const settle = () => {
+      startedUp.add(provider);
+      if (!left) setSettled(true);
+    };
+    provider.ready.then(settle, settle);
+    return () => {
+      left = true;
+    };
+  }, [provider]);
+  return startedUp.has(provider) && provider.durationPerCategory !== undefined;
+}
+
 // The only part that follows the one-second tick, so the rest of the card stays still.
 function TimerText() {
   const timer = useNotifier(useTimerService());
@@ -98,11 +125,12 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
   const timer = useTimerService();
   const screen = useScreen();
   const ramp = useRamp(animate);
+  const loaded = useFiguresLoaded(provider);
 
   const spent = spentSeconds(provider.durationPerCategory, category.category);
   const percentage = progressPercentage(ramp, spent, category.goalHours);
   const active = provider.activeTask;
-  const running = active !== undefined && active.category === category.category;
+  const running = loaded && active !== undefined && active.category === category.category;
 
   // After every build: an activity still running from an earlier visit, or a timer service made
   // anew by a theme change, gets its tick here, and the timer follows the central state.
@@ -123,6 +151,8 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
       bottomLeftRadius={12}
       bottomRightRadius={12}
       data-testid={`card-${category.category}`}
+      // Until the figures are read the card says so, with no percentage, bar or timer.
+      aria-busy={!loaded}
       style={{
         height: HomeLayout.cardHeight(screen),
         width: HomeLayout.cardWidth(screen),
@@ -142,7 +172,7 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
             {category.category.toUpperCase()}
           </span>
           <span data-testid="card-timeline" style={Styles.text(11, onPrimary, true)}>
-            {timeLine(provider.durationPerCategory, category)}
+            {loaded ? timeLine(provider.durationPerCategory, category) : loadingLine}
           </span>
         </div>
         {running ? (
@@ -171,13 +201,15 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
             </span>
           </button>
         ) : (
-          <span
-            data-testid="card-percent"
-            style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}
-          >
-            <span style={Styles.text(24, indicator60, false)}>{percentDigits(percentage)}</span>
-            <span style={Styles.text(16, indicator60, false)}>%</span>
-          </span>
+          loaded && (
+            <span
+              data-testid="card-percent"
+              style={{ display: 'flex', alignItems: 'baseline', flexShrink: 0 }}
+            >
+              <span style={Styles.text(24, indicator60, false)}>{percentDigits(percentage)}</span>
+              <span style={Styles.text(16, indicator60, false)}>%</span>
+            </span>
+          )
         )}
       </div>
       <div style={{ flex: 1 }} />
@@ -187,7 +219,7 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
           alignSelf: 'center',
           flexShrink: 0,
           height: 2,
-          width: barWidth(percentage, screen),
+          width: loaded ? barWidth(percentage, screen) : 0,
           background: indicator50,
         }}
       />

@@ -22,3 +22,19 @@ describe('the home screen fills the height', () => {
     expect(HomeLayout.headerDotCount(iPhone)).toBe(17);
   });
 });
+
+describe('a short screen keeps room for the texts and scrolls', () => {
+  it.each([
+    // width, height, header, row, card, scrolls
+    [390, 844, ((844 - 95) * 2) / 7, (844 - 95) / 7, 844 / 9.5, false],
+    [400, 800, ((800 - 95) * 2) / 7, (800 - 95) / 7, 800 / 9.5, false],
+    [480, 390, 130, 64, 56, true],
+    [480, 600, 144.29, 72.14, 63.16, false],
+  ])('%i x %i', (width, height, header, row, card, scrolls) => {
+    const screen = { width, height, isIOS: false };
+    expect(HomeLayout.headerHeight(screen)).toBeCloseTo(header, 2);
+    expect(HomeLayout.rowHeight(screen)).toBeCloseTo(row, 2);
+    expect(HomeLayout.cardHeight(screen)).toBeCloseTo(card, 2);
+    expect(HomeLayout.scrolls(screen)).toBe(scrolls);
+  });
+});

@@ -8,10 +8,18 @@ function reservedHeight(screen: ScreenInfo): number {
   return VornUtils.isIPhoneX(screen) ? 165 : 95;
 }
 
+/**
+ * The least the header, a row and its card take, enough for their texts: a short window (a
+ * landscape phone) gets rows of this height and scrolls them, rather than cutting the texts.
+ */
+const minHeaderHeight = 130;
+const minRowHeight = 64;
+const minCardHeight = 56;
+
 export const HomeLayout = {
   /** One seventh of what is left of H; the header takes two sevenths. */
   rowHeight(screen: ScreenInfo): number {
-    return (screen.height - reservedHeight(screen)) / 7;
+    return Math.max(minRowHeight, (screen.height - reservedHeight(screen)) / 7);
   },
 
   /**
@@ -19,7 +27,15 @@ export const HomeLayout = {
    * up more there.
    */
   headerHeight(screen: ScreenInfo): number {
-    return ((screen.height - 95) * 2) / 7;
+    return Math.max(minHeaderHeight, ((screen.height - 95) * 2) / 7);
+  },
+
+  /** Whether the header and the rows are held at their least, taller than the screen. */
+  scrolls(screen: ScreenInfo): boolean {
+    return (
+      HomeLayout.headerHeight(screen) > ((screen.height - 95) * 2) / 7 ||
+      HomeLayout.rowHeight(screen) > (screen.height - reservedHeight(screen)) / 7
+    );
   },
 
   /** The dots, 12 apart, that fit whole into the header area. */
@@ -46,7 +62,7 @@ export const HomeLayout = {
   },
 
   cardHeight(screen: ScreenInfo): number {
-    return screen.height / 9.5;
+    return Math.max(minCardHeight, screen.height / 9.5);
   },
 
   cardWidth(screen: ScreenInfo): number {

@@ -8,11 +8,11 @@ export function PagePlaceholder({ title }: { title: string }) {
   const { pop } = usePageStack();
   const onBackground = useCustomTheme().theme.colorScheme.onBackground;
   return (
-    <main>
+    <div className="page-placeholder">
       <h1 style={Styles.text(24, onBackground, true)}>{title}</h1>
       <button type="button" onClick={pop}>
         Back
       </button>
-    </main>
+    </div>
   );
 }

@@ -128,23 +128,23 @@ function Dots({ count, screen }: { count: number; screen: ScreenInfo }) {
 }
 
 /**
- * The category's picture in the indicator colour. The hidden image gives the box the picture's
- * own height at the wanted width; the mask paints its shape in the theme's colour.
+ * The category's picture in the indicator colour: the mask paints its shape in the theme's
+ * colour. The pictures are square, so the box needs no image of its own to take their height,
+ * and each picture is fetched once.
  */
 function TintedPicture({ asset, width }: { asset: string; width: number }) {
   const url = `${import.meta.env.BASE_URL}${asset}`;
   return (
-    <span style={{ position: 'relative', display: 'block', width, flexShrink: 0 }}>
-      <img src={url} alt="" style={{ display: 'block', width, visibility: 'hidden' }} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'var(--indicator-color)',
-          mask: `url("${url}") center / contain no-repeat`,
-        }}
-      />
-    </span>
+    <span
+      style={{
+        display: 'block',
+        width,
+        height: width,
+        flexShrink: 0,
+        background: 'var(--indicator-color)',
+        mask: `url("${url}") center / contain no-repeat`,
+      }}
+    />
   );
 }
 

@@ -107,6 +107,8 @@ export function OnboardingScreen() {
         background: colorScheme.primary,
       }}
     >
+      {/* The page's one top heading, for readers: each page's title is a heading below it. */}
+      <h1 className="visually-hidden">Tesko</h1>
       <div
         style={{
           height: '100%',
@@ -140,7 +142,9 @@ export function OnboardingScreen() {
           onPointerMove={pager.onPointerMove}
           onPointerUp={pager.onPointerUp}
           onPointerCancel={pager.onPointerCancel}
-          style={{ position: 'relative', height: 0.75 * H, flexShrink: 0, overflow: 'hidden' }}
+          // Three quarters of the height, less where a short window (a landscape phone) needs
+          // the room for the dots and the buttons.
+          style={{ position: 'relative', height: 0.75 * H, minHeight: 0, overflow: 'hidden' }}
         >
           <div
             ref={pager.track}
@@ -180,16 +184,18 @@ export function OnboardingScreen() {
             />
           ))}
         </div>
-        {currentPage !== lastPage && (
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              alignItems: 'flex-end',
-              justifyContent: 'flex-end',
-            }}
-          >
+        {/* Below the dots, at least as high as the "Get started" bar, which the last page lays
+          over this place: the dots stay above it however short the window. */}
+        <div
+          style={{
+            flex: 1,
+            minHeight: getStartedHeight,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'flex-end',
+          }}
+        >
+          {currentPage !== lastPage && (
             <button
               type="button"
               className="onboarding-flat onboarding-button"
@@ -206,8 +212,8 @@ export function OnboardingScreen() {
               <span style={WidgetUtils.horizontalSpace(10)} />
               <Icon icon={screenGlyphs.arrowForward} size={20} color={onPrimary} />
             </button>
-          </div>
-        )}
+          )}
+        </div>
       </div>
       {currentPage === lastPage && (
         <div
@@ -280,19 +286,31 @@ function Page({
         justifyContent: 'space-evenly',
       }}
     >
-      <img
-        src={`${import.meta.env.BASE_URL}${page.picture}`}
-        alt={page.description}
-        draggable={false}
+      {/* The picture gives up height first when the texts would not fit, staying round. */}
+      <div
         style={{
-          display: 'block',
-          flexShrink: 0,
+          flex: `0 1 ${pictureSize}px`,
+          minHeight: 0,
           width: pictureSize,
-          height: pictureSize,
-          borderRadius: '50%',
-          objectFit: 'cover',
+          maxWidth: '100%',
+          display: 'flex',
+          justifyContent: 'center',
         }}
-      />
+      >
+        <img
+          src={`${import.meta.env.BASE_URL}${page.picture}`}
+          alt={page.description}
+          draggable={false}
+          style={{
+            display: 'block',
+            flexShrink: 0,
+            height: '100%',
+            aspectRatio: '1 / 1',
+            borderRadius: '50%',
+            objectFit: 'cover',
+          }}
+        />
+      </div>
       <h2
         style={{
           ...Styles.text(18, colour, true),

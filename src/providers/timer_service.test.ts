@@ -135,6 +135,27 @@ describe('the timer attached to the central state', () => {
     expect(live.size).toBe(1);
   });
 
+  it.each([
+    ['a new timer attached to it', false],
+    ['the timer that follows the state as the record is read', true],
+  ])('a record that has run a while shows its time at once to %s', async (_, following) => {
+    const device = await startedDevice('2024-05-01T10:00:00.400');
+    await device.provider.startTask('Work', 'Coding');
+    device.clock.set('2024-05-01T10:01:15.900');
+    // As after a reload: the running record is read from the store, no tick has come yet.
+    const { ticker } = countingTicker();
+    const service = new TimerService(ticker);
+    if (following) {
+      device.provider.running.activeTask = undefined;
+      service.setTaskProvider(device.provider);
+      expect(service.currentDuration).toBe(0);
+      await device.provider.getActiveTask();
+    } else {
+      service.setTaskProvider(device.provider);
+    }
+    expect(service.currentDuration).toBe(75);
+  });
+
   it('once reset, as a replaced timer is, stays still whatever starts, until attached again', async () => {
     const { provider, service, live } = await timedDevice('2024-05-01T10:00:00');
     await provider.startTask('Work', 'Coding');

@@ -1,7 +1,8 @@
 // The one-second ticker behind every live duration: each tick recomputes how long the running
 // activity has run and notifies; once a day it splits an activity still running after midnight.
 // Once attached to the central state it follows it: it ticks while something runs, starting
-// afresh for each new record, and is back at zero, not ticking, when nothing runs.
+// afresh for each new record from the time that record has run so far, and is back at zero,
+// not ticking, when nothing runs.
 
 import { ChangeNotifier } from '../foundation/change_notifier';
 import type { LocalDateTime } from '../models/date_time';
@@ -91,13 +92,21 @@ export class TimerService extends ChangeNotifier {
     const record = `${running.category}|${running.name}|${running.start?.toString()}`;
     if (record !== this.followedRecord) {
       this.followedRecord = record;
-      // A new record counts from zero, its ticks whole seconds after its start. Not told:
-      // the screen that shows the record draws anew for it anyway.
+      // A new record gets ticks of its own, and its time so far at once: one read after a
+      // reload has run a while, and its first frame must not read 0s.
+      // Not told: the screen that shows the record draws anew for it anyway.
       this.cancelTicks();
-      this.setCurrentDuration();
+      this.currentDuration = this.elapsedNow();
     }
     this.start();
   };
+
+  /** Whole seconds of the running activity, or of the record open in the editor, by now. */
+  private elapsedNow(): number {
+    const provider = this.followed;
+    const base = provider?.isEditOpen ? provider.editedTask?.start : provider?.activeTask?.start;
+    return provider && base ? provider.liveSeconds(base) : 0;
+  }
 
   private unfollow(): void {
     this.followed?.removeListener(this.follow);

@@ -3,8 +3,9 @@ import { seedLists } from '../database/testing';
 import type { Category } from '../models/category';
 import { startedDevice } from '../providers/testing';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { headerActions, ListEditing, refusesDrop } from './list_editing';
+import { headerActions, ListEditing, listNameFor, refusesDrop } from './list_editing';
 import { isInScrollBand } from './task_list';
+import { nameKey } from './task_search';
 
 quietConsoleLog();
 
@@ -55,14 +56,41 @@ describe('editing the lists of a picker', () => {
   it.each([
     ['a new name keeps its place', 'Campus', ['Office', 'Home', 'Campus', 'Travel']],
     ['the name of another list merges the two', 'Home', ['Office', 'Home', 'Travel']],
-    ['blanks are a name too', '  ', ['Office', 'Home', '  ', 'Travel']],
+    ['that name in other case and with blanks merges too', ' hOME  ', ['Office', 'Home', 'Travel']],
+    ['a new name is trimmed', '  Campus ', ['Office', 'Home', 'Campus', 'Travel']],
+    ['its own name in other case renames it', 'school', ['Office', 'Home', 'school', 'Travel']],
   ])('renaming "School": %s', async (_, name, lists) => {
     const { provider } = await workPicker();
     const school = provider.taskListMap.get('School')?.length ?? 0;
     const home = provider.taskListMap.get('Home')?.length ?? 0;
     await ListEditing.saveListName(provider, 'School', undefined, name, 'Work');
     expect([...provider.taskListMap.keys()]).toEqual(lists);
-    if (name === 'Home') expect(provider.taskListMap.get('Home')).toHaveLength(school + home);
+    if (name.trim().toLowerCase() === 'home')
+      expect(provider.taskListMap.get('Home')).toHaveLength(school + home);
+  });
+
+  it.each(['', '   ', '\t'])('a blank name %j renames nothing and moves nothing', async (name) => {
+    const { provider, entry } = await workPicker();
+    const before = provider.taskListMap;
+    const coding = entry('Office', 'Coding');
+    await ListEditing.saveListName(provider, 'School', undefined, name, 'Work');
+    await ListEditing.saveListName(provider, '', coding, name, 'Work');
+    expect(provider.taskListMap).toBe(before);
+    expect(coding.type).toBe('Office');
+    await provider.getTaskListMap('Work');
+    expect([...provider.taskListMap.keys()]).toEqual(seedLists.Work);
+  });
+
+  it.each([
+    ['a new name, trimmed, forms a list', '  Deep Work ', 'Deep Work'],
+    ['the name of another list in other case joins it', 'home ', 'Home'],
+  ])('a card dropped on the new-list target: %s', async (_, name, list) => {
+    const { provider, entry } = await workPicker();
+    await ListEditing.saveListName(provider, '', entry('Office', 'Coding'), name, 'Work');
+    expect(shown(provider.taskListMap)[list]).toContain('Coding');
+    expect(
+      [...provider.taskListMap.keys()].filter((each) => nameKey(each) === nameKey(name)),
+    ).toEqual([list]);
   });
 
   it('moves exchange a list with its neighbour, and do nothing at either end', async () => {
@@ -99,6 +127,24 @@ describe('editing the lists of a picker', () => {
     // Only the record in memory carries the new list, as it was dropped.
     expect(coding.type).toBe('Home');
     expect(shown(provider.taskListMap)).toEqual(lists);
+  });
+});
+
+describe('the name the list-name dialog keeps', () => {
+  const lists = ['Recently Used', 'Office', 'Home', 'Custom'];
+  it.each<[text: string, kept: string | undefined]>([
+    ['', undefined],
+    ['   ', undefined],
+    ['  Coding  ', 'Coding'],
+    ['coding', 'coding'],
+    ['CODING ', 'CODING'],
+    [' office', 'Office'],
+    ['HOME  ', 'Home'],
+    ['custom', 'Custom'],
+    // Only a stored list is joined: "Recently Used" repeats entries of others.
+    ['recently used', 'recently used'],
+  ])('%j: %j', (text, kept) => {
+    expect(listNameFor(text, lists)).toBe(kept);
   });
 });
 

@@ -3,7 +3,7 @@
 // builds the picker anew. A failed step ends the edit there, so the lists shown stay as they were.
 import type { Category } from '../models/category';
 import { recentlyUsed, type TaskProvider } from '../providers/task_provider';
-import { customList } from './task_search';
+import { customList, nameKey, typedName } from './task_search';
 
 type Lists = Pick<
   TaskProvider,
@@ -14,6 +14,7 @@ type Lists = Pick<
   | 'moveUp'
   | 'moveDown'
   | 'getTaskListMap'
+  | 'taskListByCategory'
 >;
 
 /** "Recently Used" only repeats entries of other lists, and "Custom" is filled by the search. */
@@ -25,6 +26,21 @@ export function refusesDrop(list: string): boolean {
 export function headerActions(list: string): { slides: boolean; leading: boolean } {
   const slides = list !== recentlyUsed;
   return { slides, leading: slides && list !== customList };
+}
+
+/**
+ * The list a name typed into the list-name dialog stands for: the trimmed name, or the stored
+ * name of one of `lists` that differs from it only by surrounding blanks or case, so that the
+ * two merge as they do for the very same name. `undefined` for a blank name: it is refused.
+ */
+export function listNameFor(text: string, lists: Iterable<string>): string | undefined {
+  const name = typedName(text);
+  if (name === undefined) return undefined;
+  const wanted = nameKey(name);
+  for (const list of lists) {
+    if (list !== recentlyUsed && nameKey(list) === wanted) return list;
+  }
+  return name;
 }
 
 export const ListEditing = {
@@ -43,7 +59,8 @@ export const ListEditing = {
 
   /**
    * The list-name dialog's check: renames the list `oldName` when there is no dragged entry,
-   * else moves the entry into the list named `text` (a new one, or one of that name).
+   * else moves the entry into the list named `text` (a new one, or one of that name). A blank
+   * name does nothing; a renamed list may change only the case of its own name.
    */
   async saveListName(
     provider: Lists,
@@ -52,10 +69,15 @@ export const ListEditing = {
     text: string,
     category: string,
   ): Promise<void> {
+    const others = [...(provider.taskListByCategory?.get(category)?.keys() ?? [])].filter(
+      (list) => entry !== undefined || list !== oldName,
+    );
+    const name = listNameFor(text, others);
+    if (name === undefined) return;
     if (entry === undefined) {
-      await provider.updateType(oldName, text, category);
+      await provider.updateType(oldName, name, category);
     } else {
-      entry.type = text;
+      entry.type = name;
       await provider.updateCategory(entry);
     }
     await provider.getTaskListMap(category);

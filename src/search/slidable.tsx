@@ -1,10 +1,19 @@
 // A row that slides sideways to reveal actions, drawer-style: a pull to the right brings the
 // leading actions in from the left edge, a pull to the left the trailing ones from the right.
 // Let go past half of the actions' width it stays open, else it closes; tapping an action, or
-// the row while it is open, closes it. A keyboard reaches the actions too: focusing one opens
-// its side.
+// the row while it is open, closes it. The keyboard opens them from the focused header with the
+// arrow keys, ArrowLeft for the trailing ones and ArrowRight for the leading ones, as the pull
+// of that way would, and Escape closes them again. Hidden actions are out of the tab order, so
+// Tab passes over a closed row; an action that does get the focus (a screen reader's, or one
+// handed back by a dialog) opens its side.
 import './slidable.css';
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useRef,
+  useState,
+} from 'react';
 import type { IconData } from '../constants/static_data';
 import { Styles } from '../styles';
 import { Icon } from '../widgets/icons/icon';
@@ -47,6 +56,9 @@ export function Slidable({
   const row = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The side whose actions hold the focus: they stay in the tab order while it is there.
+  const [focusedSide, setFocusedSide] = useState<'leading' | 'trailing' | undefined>(undefined);
+  const content = useRef<HTMLDivElement>(null);
   const swallowClick = useRef(false);
   // The focus that comes back to an action after its dialog closes does not open the row again.
   const returningFocus = useRef(false);
@@ -113,10 +125,43 @@ export function Slidable({
     window.addEventListener('pointercancel', onUp);
   };
 
+  const openSide = offset > 0 ? 'leading' : offset < 0 ? 'trailing' : undefined;
+
+  // The arrow keys on the header open a side and hand the focus to its first action.
+  const onContentKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const side =
+      event.key === 'ArrowLeft' ? 'trailing' : event.key === 'ArrowRight' ? 'leading' : undefined;
+    const header = content.current?.querySelector('button');
+    if (!side || !header || event.target !== header) return;
+    const first = row.current?.querySelector<HTMLElement>(`.slide-pane-${side} .slide-action`);
+    if (!first) return;
+    event.preventDefault();
+    open(side);
+    first.focus({ preventScroll: true });
+  };
+
+  // Escape on an open row's action closes the row and takes the focus back to its header; the
+  // key goes no further, so it does not also close the sheet around the row.
+  const onPaneKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || offset === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    open('none');
+    content.current?.querySelector('button')?.focus({ preventScroll: true });
+  };
+
   const pane = (side: 'leading' | 'trailing', actions: readonly SlideAction[]) =>
     actions.length > 0 && (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the pane only hears Escape from its buttons; it is no control itself
       <div
         className={`slide-pane slide-pane-${side}`}
+        onKeyDown={onPaneKeyDown}
+        onFocus={() => setFocusedSide(side)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null))
+            setFocusedSide(undefined);
+        }}
         style={{
           transform:
             side === 'leading'
@@ -131,6 +176,7 @@ export function Slidable({
             type="button"
             className="slide-action"
             aria-label={`${action.label}: ${name}`}
+            tabIndex={openSide === side || focusedSide === side ? 0 : -1}
             style={{ background, color: foreground }}
             onFocus={() => {
               if (returningFocus.current) returningFocus.current = false;
@@ -166,7 +212,9 @@ export function Slidable({
       {pane('trailing', trailing)}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: focus reaching the header inside closes the actions; the box is no control */}
       <div
+        ref={content}
         className="slide-content"
+        onKeyDown={onContentKeyDown}
         // Focus on the row's own content (its header) closes the actions, so it shows whole.
         onFocus={() => {
           if (offset !== 0) open('none');

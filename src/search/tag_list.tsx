@@ -12,6 +12,7 @@ import { recentlyUsed } from '../providers/task_provider';
 import { Styles } from '../styles';
 import { WidgetUtils } from '../utils/utils';
 import { useReportError } from '../widgets/crash_boundary/crash_boundary';
+import { BlankSearchHint } from './blank_search_hint';
 import { ExpansionTile } from './expansion_tile';
 import { DragSession } from './long_press_drag';
 import {
@@ -22,8 +23,13 @@ import {
   usePickerSearch,
 } from './picker_parts';
 import { TagChip, TagDialogHost } from './tag_chip';
-import { isInitiallyExpandedTag, removeTemplate, searchTemplates } from './tag_search';
-import { entriesOf } from './task_search';
+import {
+  blankNoteHint,
+  isInitiallyExpandedTag,
+  removeTemplate,
+  searchTemplates,
+} from './tag_search';
+import { entriesOf, isBlankSearch } from './task_search';
 
 export interface TagListProps {
   /** The central state's own map of note kind to templates, "Recently Used" first. */
@@ -103,13 +109,17 @@ export function TagList({ taskListMap, onSelected }: TagListProps) {
           testId: 'tag-search',
         }}
         results={
-          <div className="tag-wrap tag-results-wrap">
-            {searchResults.map((entry, index) => (
-              <div key={chipKey(entry, index)} className="tag-cell">
-                {chip(entry)}
-              </div>
-            ))}
-          </div>
+          isBlankSearch(searchText) ? (
+            <BlankSearchHint text={blankNoteHint} />
+          ) : (
+            <div className="tag-wrap tag-results-wrap">
+              {searchResults.map((entry, index) => (
+                <div key={chipKey(entry, index)} className="tag-cell">
+                  {chip(entry)}
+                </div>
+              ))}
+            </div>
+          )
         }
         resultsTestId="tag-results"
         lifted={isDragging}

@@ -74,13 +74,27 @@ describe('search results with the notes they offer to create', () => {
     ['59 characters: a note or a to-do', text59, [`${text59} (Note)`, `${text59} (Todo)`]],
     ['60 characters: a note only', text60, [`${text60} (Note)`]],
     ['lengths in code units', emoji15, [`${emoji15} (Note)`, `${emoji15} (Todo)`]],
+    ['blanks only: nothing at all', '   ', []],
+    ['a name with blanks around, in other case: that template only', '  mom ', ['Mom (Person)']],
+    // The blanks around do not count towards the length.
+    [
+      '29 characters with blanks around: all ten kinds',
+      `  ${text29}  `,
+      allCreated.map((kind) => `${text29} (${kind})`),
+    ],
+    [
+      '30 characters with blanks around: a note or a to-do',
+      ` ${text30}\t`,
+      [`${text30} (Note)`, `${text30} (Todo)`],
+    ],
+    ['60 characters with blanks around: a note only', `   ${text60} `, [`${text60} (Note)`]],
   ])('%s', (_, text, results) => {
     expect(shown(searchTemplates(allEntries, text))).toEqual(results);
   });
 
-  it('creates templates of the text as typed, new to the catalogue', () => {
-    const [created] = searchTemplates(allEntries, 'Coffee ');
-    expect(created).toEqual(new Category({ name: 'Coffee ', type: 'Note', category: 'Tags' }));
+  it('creates templates of the trimmed text, new to the catalogue', () => {
+    const [created] = searchTemplates(allEntries, ' Coffee ');
+    expect(created).toEqual(new Category({ name: 'Coffee', type: 'Note', category: 'Tags' }));
     expect(created?.id).toBeUndefined();
     expect(created?.position).toBeUndefined();
   });

@@ -5,6 +5,7 @@ import { Category } from '../models/category';
 import { BottomSheetType } from '../models/options';
 import type { Tag } from '../models/tag';
 import { recentlyUsed, type TaskProvider } from '../providers/task_provider';
+import { nameKey, typedName } from './task_search';
 
 /** The day category of the note templates. */
 export const tagsGroup = 'Tags';
@@ -26,20 +27,26 @@ const createKinds: ReadonlyArray<readonly [kind: string, below: number]> = [
   ['Todo', 60],
 ];
 
+/** Shown in place of the results while the search holds only blanks. */
+export const blankNoteHint = 'Type a note to add it.';
+
 /**
- * The templates whose name contains the text, ignoring case, in order; then, unless one of them
- * is named the text itself (ignoring case), one new template of the text per kind that suits
- * its length. An empty text yields every template and nothing new.
+ * The templates whose name contains the trimmed text, ignoring case, in order; then, unless one
+ * of them is named the text itself (ignoring case and surrounding blanks), one new template of
+ * the trimmed text per kind that suits its trimmed length. An empty text yields every template
+ * and nothing new; a blank one nothing.
  */
 export function searchTemplates(allEntries: readonly Category[], searchText: string): Category[] {
   if (searchText === '') return [...allEntries];
-  const wanted = searchText.toLowerCase();
-  const results = allEntries.filter((entry) => (entry.name ?? '').toLowerCase().includes(wanted));
-  if (results.some((entry) => (entry.name ?? '').toLowerCase() === wanted)) return results;
+  const name = typedName(searchText);
+  if (name === undefined) return [];
+  const wanted = name.toLowerCase();
+  const results = allEntries.filter((entry) => nameKey(entry.name).includes(wanted));
+  if (results.some((entry) => nameKey(entry.name) === wanted)) return results;
   for (const [kind, below] of createKinds) {
-    if (searchText.length < below) {
+    if (name.length < below) {
       // No id and no position: saving it adds it to the list of its kind, if it keeps one.
-      results.push(new Category({ name: searchText, type: kind, category: tagsGroup }));
+      results.push(new Category({ name, type: kind, category: tagsGroup }));
     }
   }
   return results;

@@ -13,6 +13,7 @@ import { WidgetUtils } from '../utils/utils';
 import { useReportError } from '../widgets/crash_boundary/crash_boundary';
 import { AppDialog } from '../widgets/dialog/dialog';
 import { screenGlyphs } from '../widgets/icons/screen_glyphs';
+import { BlankSearchHint } from './blank_search_hint';
 import { CheckButton, DialogField } from './dialog_parts';
 import { ExpansionTile, type ExpansionTileState } from './expansion_tile';
 import { headerActions, ListEditing, refusesDrop } from './list_editing';
@@ -25,7 +26,15 @@ import {
   usePickerSearch,
 } from './picker_parts';
 import { TaskCard } from './task_card';
-import { entriesOf, isInitiallyExpanded, type PickerHost, searchEntries } from './task_search';
+import {
+  blankNameHint,
+  entriesOf,
+  isBlankSearch,
+  isInitiallyExpanded,
+  type PickerHost,
+  searchEntries,
+  typedName,
+} from './task_search';
 
 export interface TaskListProps {
   /** The central state's own map of list name to entries, "Recently Used" first. */
@@ -164,7 +173,7 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
 
   // Kept in the page while closed: closing it, rather than dropping it, gives the focus back.
   const saveListName = () => {
-    if (!listDialog || listDialog.text === '') return;
+    if (!listDialog || typedName(listDialog.text) === undefined) return;
     const { oldName, entry, text, category: listCategory } = listDialog;
     // Closed once stored and reloaded; a failure leaves it open.
     ListEditing.saveListName(taskProvider, oldName, entry, text, listCategory).then(
@@ -192,7 +201,9 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
           if (event.key === 'Enter') saveListName();
         }}
       />
-      {listDialog?.text && <CheckButton label="Save the list name" onClick={saveListName} />}
+      {typedName(listDialog?.text ?? '') !== undefined && (
+        <CheckButton label="Save the list name" onClick={saveListName} />
+      )}
     </AppDialog>
   );
 
@@ -206,7 +217,15 @@ export function TaskList({ taskListMap, category, onSelected, host }: TaskListPr
         label: 'Search or create an activity',
         testId: 'picker-search',
       }}
-      results={<div style={{ padding: '0 8px' }}>{grid(searchResults, false)}</div>}
+      results={
+        <div style={{ padding: '0 8px' }}>
+          {isBlankSearch(searchText) ? (
+            <BlankSearchHint text={blankNameHint} />
+          ) : (
+            grid(searchResults, false)
+          )}
+        </div>
+      }
       resultsTestId="picker-results"
       lifted={isDragging}
       dropTargetsTestId="drop-targets"

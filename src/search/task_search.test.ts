@@ -4,9 +4,12 @@ import { BottomSheetType } from '../models/options';
 import {
   cardTapAction,
   entriesOf,
+  isBlankSearch,
   isInitiallyExpanded,
+  nameKey,
   type PickerHost,
   searchEntries,
+  typedName,
 } from './task_search';
 
 const entry = (name: string, type: string, id?: number) =>
@@ -59,10 +62,15 @@ describe('search results', () => {
     ['gy', ['Gym (Workout)', 'gy (Custom)']],
     ['n', ['Lunch (Food)', 'Dinner (Food)', 'Running (Workout)', 'n (Custom)']],
     ['Pottery', ['Pottery (Custom)']],
-    // Kept exactly as typed, blanks and case included.
-    [' Hot Yoga ', [' Hot Yoga  (Custom)']],
+    // Trimmed, its case kept.
+    [' Hot Yoga ', ['Hot Yoga (Custom)']],
   ])('for %j', (text, results) => {
     expect(shown(searchEntries(allEntries, text, 'Health'))).toEqual(results);
+  });
+
+  it('leave the lists they came from as they were, for a blank text too', () => {
+    searchEntries(allEntries, '   ', 'Health');
+    expect(allEntries).toHaveLength(6);
   });
 
   it('offer a new entry of the day category, with no id or position, to be stored', () => {
@@ -75,6 +83,37 @@ describe('search results', () => {
   it('leave the lists they came from as they were', () => {
     searchEntries(allEntries, 'x', 'Health');
     expect(allEntries).toHaveLength(6);
+  });
+});
+
+describe('a typed name', () => {
+  // A stored name with blanks around it, as an older version could store one.
+  const work = [
+    entry('Coding', 'Office', 1),
+    entry('Email', 'Office', 2),
+    entry(' Chess ', 'Custom', 3),
+  ];
+  it.each<[text: string, name: string | undefined, results: string[]]>([
+    ['', undefined, ['Coding (Office)', 'Email (Office)', ' Chess  (Custom)']],
+    ['   ', undefined, []],
+    ['\t \u00a0', undefined, []],
+    ['  Coding  ', 'Coding', ['Coding (Office)']],
+    ['coding', 'coding', ['Coding (Office)']],
+    ['CODING ', 'CODING', ['Coding (Office)']],
+    ['chess', 'chess', [' Chess  (Custom)']],
+    ['  Pottery class ', 'Pottery class', ['Pottery class (Custom)']],
+  ])('%j is kept as %j and yields %j', (text, name, results) => {
+    expect(typedName(text)).toBe(name);
+    expect(isBlankSearch(text)).toBe(text !== '' && name === undefined);
+    expect(shown(searchEntries(work, text, 'Work'))).toEqual(results);
+  });
+
+  it.each<[a: string, b: string, same: boolean]>([
+    ['Coding', '  coding ', true],
+    ['CODING ', 'Coding', true],
+    ['Co ding', 'Coding', false],
+  ])('%j and %j are one name: %s', (a, b, same) => {
+    expect(nameKey(a) === nameKey(b)).toBe(same);
   });
 });
 

@@ -25,9 +25,31 @@ export function entriesOf(taskListMap: ReadonlyMap<string, readonly Category[]>)
 }
 
 /**
- * The entries whose name contains the text, ignoring case, in order; then, unless one of them
- * is named the text itself (ignoring case), a new "Custom" entry named exactly as typed. An
- * empty text yields every entry and nothing new.
+ * A typed name as it is kept: without the blanks around it; `undefined` when nothing is left,
+ * for a blank name is refused rather than stored.
+ */
+export function typedName(text: string): string | undefined {
+  const name = text.trim();
+  return name === '' ? undefined : name;
+}
+
+/** What names are compared by: two that differ only by surrounding blanks or case are one. */
+export function nameKey(name: string | undefined): string {
+  return (name ?? '').trim().toLowerCase();
+}
+
+/** Whether there is a search, but only of blanks: it finds nothing and offers nothing. */
+export function isBlankSearch(searchText: string): boolean {
+  return searchText !== '' && typedName(searchText) === undefined;
+}
+
+/** Shown in place of the results while the search holds only blanks. */
+export const blankNameHint = 'Type a name to add an activity.';
+
+/**
+ * The entries whose name contains the trimmed text, ignoring case, in order; then, unless one of
+ * them is named the text itself (ignoring case and surrounding blanks), a new "Custom" entry of
+ * the trimmed text. An empty text yields every entry and nothing new; a blank one nothing.
  */
 export function searchEntries(
   allEntries: readonly Category[],
@@ -35,11 +57,13 @@ export function searchEntries(
   category: string,
 ): Category[] {
   if (searchText === '') return [...allEntries];
-  const wanted = searchText.toLowerCase();
-  const results = allEntries.filter((entry) => (entry.name ?? '').toLowerCase().includes(wanted));
-  if (!results.some((entry) => (entry.name ?? '').toLowerCase() === wanted)) {
+  const name = typedName(searchText);
+  if (name === undefined) return [];
+  const wanted = name.toLowerCase();
+  const results = allEntries.filter((entry) => nameKey(entry.name).includes(wanted));
+  if (!results.some((entry) => nameKey(entry.name) === wanted)) {
     // No id and no position: saving it adds it as a new row of the list "Custom".
-    results.push(new Category({ name: searchText, type: customList, category }));
+    results.push(new Category({ name, type: customList, category }));
   }
   return results;
 }

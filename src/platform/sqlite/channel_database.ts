@@ -157,15 +157,34 @@ export async function openOnChannel(
 ): Promise<Database> {
   await channel.send({ type: 'open', path });
   const database = new ChannelDatabase(channel, path);
+  // Several statements in one request, in the open transaction: each round trip to a Worker
+  // costs more than the statement itself.
+  const run = (statements: readonly Statement[]) =>
+    channel.send({
+      type: 'run',
+      path,
+      transaction: false,
+      statements: statements.map(({ sql, args = [], returning = 'none' }) => ({
+        sql,
+        args: [...args],
+        returning,
+      })),
+    });
   await database.exclusively(async (db) => {
     if ((await userVersion(db)) === options.version) return;
-    await db.execute('BEGIN EXCLUSIVE');
     try {
-      const version = await userVersion(db);
-      if (version === 0) await options.onCreate(db, options.version);
-      // PRAGMA takes no bound parameters; the version is an integer of our own.
-      await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-      await db.execute('COMMIT');
+      const [, rows] = await run([
+        { sql: 'BEGIN EXCLUSIVE' },
+        { sql: 'PRAGMA user_version', returning: 'rows' },
+      ]);
+      const version = Number((rows as Row[] | undefined)?.[0]?.user_version ?? 0);
+      if (version === 0) await options.onCreate?.(db, options.version);
+      await run([
+        ...(version === 0 ? (options.creation ?? []) : []),
+        // PRAGMA takes no bound parameters; the version is an integer of our own.
+        { sql: `PRAGMA user_version = ${Math.trunc(options.version)}` },
+        { sql: 'COMMIT' },
+      ]);
     } catch (error) {
       await db.execute('ROLLBACK').catch(() => undefined);
       throw error;

@@ -71,7 +71,13 @@ export interface OpenOptions {
    * Creates the schema of a new file (user_version 0). It runs inside the one exclusive
    * transaction that then sets the version, so a failure leaves the file as it was.
    */
-  onCreate: (db: DatabaseExecutor, version: number) => Promise<void>;
+  onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
+  /**
+   * Statements that create a new file, after `onCreate`: sent in one request with the version
+   * and the commit of the same exclusive transaction, so a new file costs one round trip and
+   * the first statement that fails fails the open and leaves the file as it was.
+   */
+  creation?: readonly Statement[];
 }
 
 export interface DatabaseFactory {

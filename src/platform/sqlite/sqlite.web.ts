@@ -1,6 +1,7 @@
 // The storage service in the browser: SQLite in a Worker, its files in the origin's private
 // file system. One tab of the origin uses them at a time; another waits until it is closed.
 import { OpenOnce, openOnChannel } from './channel_database';
+import { createStorageWorker, takePrewarmedWorker } from './prewarm';
 import {
   type EngineChannel,
   type EngineRequest,
@@ -31,8 +32,10 @@ class WorkerChannel implements EngineChannel {
   constructor(
     private readonly worker: Worker,
     options: BrowserDatabaseOptions,
+    /** What the Worker said before this channel listened (it was started early), in order. */
+    early: readonly Event[] = [],
   ) {
-    worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+    const onMessage = (event: MessageEvent<WorkerMessage>) => {
       const message = event.data;
       switch (message.type) {
         case 'waiting':
@@ -52,13 +55,21 @@ class WorkerChannel implements EngineChannel {
           }
         }
       }
-    });
+    };
     // A Worker that cannot load, or a reply that cannot be read, leaves nobody to answer.
-    worker.addEventListener('error', (event) => {
+    const onError = (event: ErrorEvent) => {
       event.preventDefault();
       this.stop(event.message || 'it failed to load');
-    });
-    worker.addEventListener('messageerror', () => this.stop('a reply could not be read'));
+    };
+    const onMessageError = () => this.stop('a reply could not be read');
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+    worker.addEventListener('messageerror', onMessageError);
+    for (const event of early) {
+      if (event.type === 'message') onMessage(event as MessageEvent<WorkerMessage>);
+      else if (event.type === 'error') onError(event as ErrorEvent);
+      else onMessageError();
+    }
   }
 
   send(request: EngineRequest): Promise<StatementResult[]> {
@@ -110,10 +121,13 @@ export class BrowserDatabaseFactory implements DatabaseFactory {
   }
 
   private engine(): EngineChannel {
-    this.channel ??= new WorkerChannel(
-      new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
-      this.options,
-    );
+    if (!this.channel) {
+      // The Worker the page's first script started, if it did; otherwise one made now.
+      const early = takePrewarmedWorker();
+      this.channel = early
+        ? new WorkerChannel(early.worker, this.options, early.early)
+        : new WorkerChannel(createStorageWorker(), this.options);
+    }
     return this.channel;
   }
 }

@@ -114,7 +114,11 @@ function startFailure(error: unknown): EngineResponse {
   };
 }
 
-let engine: Promise<SqliteEngine> | undefined;
+// Started as the Worker boots, not at the first request: the page starts this Worker early so
+// that the library, the lock and the pool are ready by the time it asks.
+let engine: Promise<SqliteEngine> | undefined = start();
+// A failed start is answered to the first request (and tried again by an open), not left unheard.
+engine.catch(() => undefined);
 // Requests are handled one after another in the order they came, each answered exactly once.
 let tail: Promise<void> = Promise.resolve();
 

@@ -16,7 +16,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useClosable } from '../page_stack/page_stack';
+import { useBackPress, useClosable } from '../page_stack/page_stack';
 import { animationFrames } from './frames.web';
 import {
   type FrameSource,
@@ -168,6 +168,7 @@ const panelStyle: CSSProperties = {
   right: 0,
   bottom: 0,
   overflow: 'hidden',
+  outline: 'none',
 };
 const contentStyle: CSSProperties = {
   position: 'absolute',
@@ -200,6 +201,32 @@ const gripStyle: CSSProperties = {
 
 const hiddenBelow = 0.0005;
 
+const tabbable =
+  'input:not([disabled]):not([type="hidden"]), button:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+// Whether the last thing the user did was a touch, seen before any handler of the page runs.
+let lastInputWasTouch = false;
+if (typeof document !== 'undefined') {
+  const note = (event: Event) => {
+    lastInputWasTouch = event instanceof PointerEvent && event.pointerType === 'touch';
+  };
+  document.addEventListener('pointerdown', note, { capture: true, passive: true });
+  document.addEventListener('keydown', note, { capture: true, passive: true });
+}
+
+/**
+ * The focus goes into a sheet that opens: to its first control, or, after a touch, to the sheet
+ * itself, as a text field there would raise the on-screen keyboard over the sheet.
+ */
+function focusInto(panel: HTMLElement): void {
+  const first = lastInputWasTouch
+    ? undefined
+    : [...panel.querySelectorAll<HTMLElement>(tabbable)].find(
+        (element) => element.tabIndex >= 0 && element.getClientRects().length > 0,
+      );
+  (first ?? panel).focus({ preventScroll: true });
+}
+
 function holdsEntry(controller: SheetController, held: boolean): boolean {
   // A drag decides nothing until the finger lets go: no history churn while it moves.
   if (controller.isDragging) return held;
@@ -224,6 +251,10 @@ export function TwoLayerBottomSheet({
   const content = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(() => holdsEntry(controller, false));
   const openNow = useRef(open);
+  // What had the focus when the sheet opened, and the move of the focus still to make once the
+  // panel (going in) or the lower layer (coming back) can take it.
+  const opener = useRef<HTMLElement | null>(null);
+  const focusMove = useRef<'in' | 'back' | undefined>(undefined);
 
   useLayoutEffect(() => {
     const draw = () => {
@@ -247,10 +278,36 @@ export function TwoLayerBottomSheet({
       panelElement.inert = hidden;
       // Covered from edge to edge, the lower layer is out of reach.
       lowerElement.inert = shown >= 1 - hiddenBelow;
+      if (focusMove.current === 'in' && !hidden) {
+        focusMove.current = undefined;
+        focusInto(panelElement);
+      } else if (focusMove.current === 'back' && !lowerElement.inert) {
+        focusMove.current = undefined;
+        const active = rootElement.ownerDocument.activeElement;
+        // Only a focus the sheet had, or lost as it closed; one the user moved elsewhere stays.
+        const inSheet =
+          !active || active === rootElement.ownerDocument.body || panelElement.contains(active);
+        if (inSheet && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+        opener.current = null;
+      }
     };
     const status = () => {
       draw();
       const next = holdsEntry(controller, openNow.current);
+      if (next !== openNow.current) {
+        const panelElement = panel.current;
+        const active = panelElement?.ownerDocument.activeElement;
+        if (next) {
+          opener.current =
+            active instanceof HTMLElement &&
+            active !== active.ownerDocument.body &&
+            !panelElement?.contains(active)
+              ? active
+              : null;
+        }
+        focusMove.current = next ? 'in' : 'back';
+        draw();
+      }
       openNow.current = next;
       setOpen(next);
     };
@@ -265,7 +322,28 @@ export function TwoLayerBottomSheet({
   }, [controller]);
 
   const collapse = useCallback(() => void controller.collapse(), [controller]);
-  useClosable(closesOnBack && open, collapse);
+  const closable = closesOnBack && open;
+  useClosable(closable, collapse);
+
+  // Escape is a back press: it goes the back button's way, so the two stay one rule. One that
+  // something nearer took (a row's open actions, another sheet) or a dialog's own is left alone.
+  const backPress = useBackPress();
+  useEffect(() => {
+    const document = root.current?.ownerDocument;
+    if (!closable || !document) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (document.querySelector('dialog:modal')) return;
+      if (backPress) {
+        if (backPress()) event.preventDefault();
+        return;
+      }
+      event.preventDefault();
+      collapse();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [closable, backPress, collapse]);
 
   const sheetHeight = useCallback(() => root.current?.getBoundingClientRect().height ?? 0, []);
   const toggle = useCallback(() => {
@@ -279,7 +357,8 @@ export function TwoLayerBottomSheet({
       <div ref={lower} style={lowerStyle}>
         {lowerLayer}
       </div>
-      <section ref={panel} aria-label={label} style={panelStyle}>
+      {/* Focusable from script only: after a touch the focus waits on the sheet itself. */}
+      <section ref={panel} aria-label={label} tabIndex={-1} style={panelStyle}>
         <div ref={content} style={contentStyle}>
           {dragHandle && (
             <button

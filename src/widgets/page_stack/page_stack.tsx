@@ -201,3 +201,21 @@ export function useClosable(open: boolean, close: () => void, modal = false): vo
     return navigator.holdEntry(page, () => latest.current(), modal);
   }, [open, navigator, page, modal]);
 }
+
+/**
+ * A back press on behalf of the caller's page, taken exactly as the back button's (the
+ * handlers first, then the newest open closable), for keys that mean "back" such as Escape.
+ * It does nothing and yields false while another page is on top; none outside a page stack.
+ */
+export function useBackPress(): (() => boolean) | undefined {
+  const navigator = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  return useMemo(() => {
+    if (!navigator || !page) return undefined;
+    return () => {
+      if (!navigator.isCurrent(page)) return false;
+      navigator.back();
+      return true;
+    };
+  }, [navigator, page]);
+}
