@@ -20,7 +20,9 @@ import {
 
 const morning = new Date('2024-03-13T10:00:00');
 
-function probe<K extends keyof AppHarness>(
+type ProbeMethod = Exclude<keyof AppHarness, 'provider'>;
+
+function probe<K extends ProbeMethod>(
   page: Page,
   name: K,
   ...args: Parameters<AppHarness[K]>

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { useCustomTheme } from '../../src/hooks/custom_theme';
 import { useTimerService } from '../../src/hooks/timer_service_provider';
 import { useTaskProvider } from '../../src/hooks/use_notifier';
+import type { TaskProvider } from '../../src/providers/task_provider';
 import type { TimerService } from '../../src/providers/timer_service';
 import { startApp } from '../../src/start';
 import { getThemeKeyFromName } from '../../src/theme/themes';
@@ -26,6 +27,11 @@ export interface AppHarness {
    */
   refuseRecords(message: string): Promise<void>;
   allowRecords(): Promise<void>;
+  /**
+   * The app's central state, for a test to set what a control of a later screen would (add
+   * mode, a sheet's type) and to read what the screens show from.
+   */
+  readonly provider: TaskProvider;
 }
 
 declare global {
@@ -43,6 +49,7 @@ function Probe() {
   if (!timers.includes(timer)) timers.push(timer);
   useEffect(() => {
     window.app = {
+      provider,
       changeTheme(name) {
         provider.setTheme(name).catch((error: unknown) => console.error(error));
         changeTheme(getThemeKeyFromName(name));
