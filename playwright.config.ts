@@ -26,7 +26,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode test --outDir ${outDir} && npx vite preview --mode test --outDir ${outDir} --port ${port} --strictPort`,
+    // Each run has its own output folder and port, so runs side by side (E2E_PORT) need not
+    // wait for one another's process lock.
+    command: `npx vite build --mode test --bypass-lock --outDir ${outDir} && npx vite preview --mode test --bypass-lock --outDir ${outDir} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

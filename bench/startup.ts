@@ -101,9 +101,11 @@ async function measuredTap(page: Page, target: Locator, timerShown: boolean): Pr
  * worker and its chunks are exactly those `npm start` serves, beside pages it never links to.
  */
 function serve(): ChildProcess {
+  // Past Vite's lock on a second process of the project: a browser test run may be serving
+  // its own folder meanwhile.
   for (const args of [
-    ['--mode', 'test', '--outDir', 'dist-bench'],
-    ['--outDir', 'dist-bench', '--emptyOutDir', 'false'],
+    ['--mode', 'test', '--outDir', 'dist-bench', '--bypass-lock'],
+    ['--outDir', 'dist-bench', '--emptyOutDir', 'false', '--bypass-lock'],
   ]) {
     const build = spawnSync('npx', ['vite', 'build', ...args], {
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -122,6 +124,7 @@ function serve(): ChildProcess {
       '--port',
       `${port}`,
       '--strictPort',
+      '--bypass-lock',
     ],
     { stdio: 'ignore', detached: true },
   );
@@ -363,10 +366,10 @@ export async function startupBench(): Promise<void> {
       `  rows drawn, ten years / empty device: ${(tenRows / emptyRows).toFixed(2)}x (target at most 1.5)`,
     );
     console.log(
-      `  rows drawn, ten years / one query:    ${(tenRows / baseline).toFixed(2)}x (target at most 2)`,
+      `  rows drawn, ten years / one query:    ${(tenRows / baseline).toFixed(2)}x (target at most 1.2)`,
     );
     console.log(
-      `  records ready, ten years / empty:     ${(tenReady / emptyReady).toFixed(2)}x; / one query: ${(tenReady / baseline).toFixed(2)}x`,
+      `  records ready, ten years / empty:     ${(tenReady / emptyReady).toFixed(2)}x; / one query: ${(tenReady / baseline).toFixed(2)}x (target at most 1.5)`,
     );
     console.log(tapLine('tap on an activity to its running timer', tapTimes.starts));
     console.log(tapLine('tap on Stop to the card without a timer', tapTimes.stops));
@@ -377,7 +380,9 @@ export async function startupBench(): Promise<void> {
     );
     for (const line of bytesLines('app', appBytes)) console.log(line);
     for (const line of bytesLines('one query', baselineBytes)) console.log(line);
-    console.log(`  app / one query: ${(sum(appBytes) / sum(baselineBytes)).toFixed(2)}x the bytes`);
+    console.log(
+      `  app / one query: ${(sum(appBytes) / sum(baselineBytes)).toFixed(2)}x the bytes (target at most 1.1)`,
+    );
     const firstApp = median(appFirst.map((visit) => visit.ms));
     const firstBaseline = median(baselineFirst.map((visit) => visit.ms));
     console.log(

@@ -1,10 +1,14 @@
 // The icons as Chromium draws them, on the icons harness page: a few glyphs of every family and
 // the five category pictures take their space and paint something other than a blank box of
 // the same size, each glyph shows its own drawing rather than the default's, and every drawing
-// of the table paints pixels.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+// of the table paints pixels. In the app: the home screen draws its own icons without the whole
+// table, which it fetches only once its rows are drawn, and a picker opened at once after a
+// start shows every icon.
+import type { Locator, Page, Route } from '@playwright/test';
 import { defaultIcon, iconFamilies } from '../src/constants/static_data';
 import { iconTable } from '../src/widgets/icons/icon_table';
+import { expect, test } from './fixtures';
+import { openApp, openPicker, startFromPicker } from './records';
 
 const size = 48;
 const defaultLabel = `${defaultIcon.fontFamily} ${defaultIcon.codePoint}`;
@@ -130,4 +134,88 @@ test('the licence notices are served with the app', async ({ request }) => {
   for (const notice of ['Font Awesome Free 5.15.4', 'CC BY 4.0', 'Apache License']) {
     expect(text).toContain(notice);
   }
+});
+
+/** The whole icon table's chunk, as the build names it. */
+const iconTableChunk = '**/assets/icon_table-*.js';
+/** The chunks home loads after its rows: the table, the pickers, the day view, the settings. */
+const laterChunks = /\/assets\/(icon_table|task_list|calendar|settings)-[^/]*\.(js|css)$/;
+
+/** Icons in `scope` still waiting for their drawing, and ones that draw nothing at all. */
+function blankIcons(scope: Locator): Promise<number> {
+  return scope
+    .locator('svg')
+    .evaluateAll(
+      (icons) =>
+        icons.filter((icon) => icon.hasAttribute('data-pending') || icon.children.length === 0)
+          .length,
+    );
+}
+
+test.describe('icons in the app as it starts', () => {
+  // Every start fetches from the network, where the tests can hold the table back; the offline
+  // tests look at starts from the service worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('home draws its own icons without the whole table, and asks for it and the later screens once its rows are drawn', async ({
+    page,
+  }) => {
+    // The moment, on the wall clock, the rows stopped loading.
+    await page.addInitScript(() => {
+      const note = () => {
+        const rows = document.querySelector('[data-testid="home-rows"]');
+        if (rows?.getAttribute('aria-busy') === 'false')
+          document.documentElement.dataset.rowsDrawnAt ??= String(Date.now());
+      };
+      new MutationObserver(note).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
+    // Each request held, with the moment it was made (seen here a moment after).
+    const held: Array<{ route: Route; at: number }> = [];
+    await page.route(laterChunks, (route) => {
+      held.push({ route, at: Date.now() });
+    });
+
+    await openApp(page);
+    const bar = page.getByRole('navigation', { name: 'Home' });
+    await expect(bar.getByRole('button', { name: 'Open settings' })).toBeVisible();
+    expect(await blankIcons(bar)).toBe(0);
+    expect(await bar.locator('svg').count()).toBe(2);
+
+    // Asked for ahead of any screen that needs them, and only after the rows were drawn.
+    const asked = () =>
+      [
+        ...new Set(
+          held.map(({ route }) => /\/assets\/([a-z_]+)-/.exec(route.request().url())?.[1]),
+        ),
+      ].sort();
+    await expect.poll(asked).toEqual(['calendar', 'icon_table', 'settings', 'task_list']);
+    const rowsDrawnAt = Number(await page.locator('html').getAttribute('data-rows-drawn-at'));
+    expect(rowsDrawnAt).toBeGreaterThan(0);
+    for (const { at } of held) expect(at).toBeGreaterThanOrEqual(rowsDrawnAt);
+    await Promise.all(held.map(({ route }) => route.continue()));
+  });
+
+  test('a picker opened at once after a start shows every icon as it opens', async ({ page }) => {
+    // A card in "Recently Used", which is open when the picker opens.
+    await openApp(page);
+    await startFromPicker(page, 'Work', 'Coding');
+    await expect(page.getByTestId('card-Work').getByTestId('card-activity')).toHaveText('Coding');
+
+    // The table comes slowly: the swipe is made before it is here.
+    await page.route(iconTableChunk, async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    await page.reload();
+    const picker = await openPicker(page, 'Work');
+    // Counted once, as the sheet has opened: not waited for.
+    const cards = picker.locator('[data-testid^="task-card-"]');
+    expect(await cards.count()).toBeGreaterThan(0);
+    expect(await blankIcons(picker)).toBe(0);
+    expect(await blankIcons(cards.first())).toBe(0);
+  });
 });

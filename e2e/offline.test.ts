@@ -1,10 +1,12 @@
 // The installable, offline app in Chromium: the manifest an install reads, the service worker
-// that keeps the shell in its cache so that a second start needs no network, its updates, which
-// wait for the next start, and taps on the reminders it shows, which it hands to the page.
+// that keeps the shell in its cache so that a second start needs no network (the screens and the
+// icon table that load after the home screen too), and only what the app uses; its updates,
+// which wait for the next start, and taps on the reminders it shows, which it hands to the page.
 import { readdirSync } from 'node:fs';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { MyThemes } from '../src/theme/themes';
 import { expect, test } from './fixtures';
+import { openPicker } from './records';
 
 const ready = 'Your records are ready on this device.';
 const appColour = MyThemes.darkTheme.colorScheme.primary;
@@ -149,6 +151,23 @@ test('after a first visit, the app starts with no network', async ({ page, conte
   expect(sqliteWorker).toMatchObject({ fromWorker: true, status: 200 });
   expect(responses.filter((response) => !response.fromWorker)).toEqual([]);
   expect(responses.map((response) => response.url)).toContain('/');
+
+  // The picker and the whole icon table load after the home screen, from the cache too: every
+  // card draws its icon.
+  const picker = await openPicker(page, 'Work');
+  await picker.getByTestId('picker-search').fill('Coding');
+  const coding = picker.getByTestId('task-card-Coding');
+  await expect(coding).toBeVisible();
+  const blank = (icons: Element[]) =>
+    icons.filter((icon) => icon.hasAttribute('data-pending') || icon.children.length === 0).length;
+  expect(await coding.locator('svg').count()).toBeGreaterThan(0);
+  expect(await coding.locator('svg').evaluateAll(blank)).toBe(0);
+  expect(await picker.locator('svg').evaluateAll(blank)).toBe(0);
+  expect(failed).toEqual([]);
+  const table = responses.filter((response) => /\/icon_table-[^/]*\.js$/.test(response.url));
+  expect(table.length).toBeGreaterThan(0);
+  for (const file of table) expect(file).toMatchObject({ fromWorker: true, status: 200 });
+  expect(responses.filter((response) => !response.fromWorker)).toEqual([]);
 });
 
 test('the cache holds the whole shell and none of the test pages', async ({
@@ -195,6 +214,12 @@ test('the cache holds the whole shell and none of the test pages', async ({
   // The app's own texts are Latin; the Devanagari subset would only be read for a name typed
   // in it, so it is not fetched ahead.
   expect(matching(/\/poppins-devanagari-/)).toEqual([]);
+
+  // The screens and the icon table that the home screen loads later, for an offline start.
+  for (const chunk of ['icon_table', 'task_list', 'calendar', 'settings'])
+    expect(matching(new RegExp(`/assets/${chunk}-[^/]*\\.js$`)).length, chunk).toBeGreaterThan(0);
+  // The licence notices are served for whoever reads them; no screen opens them.
+  expect(cached).not.toContain('/THIRD_PARTY_NOTICES.txt');
 
   expect(matching(/harness/i)).toEqual([]);
   expect(matching(/^\/e2e\//)).toEqual([]);

@@ -1,8 +1,10 @@
 // The page on which the browser tests look at the icons: every drawing of the icon table as the
 // Icon component renders it, one section per family, a blank box of the same size to compare
-// with, and the five category pictures. Only the test build contains it.
+// with, and the five category pictures. It is drawn once the whole table has loaded, as the
+// app's screens have it by the time they open. Only the test build contains it.
 import { createRoot } from 'react-dom/client';
 import { icon, StaticData } from '../../src/constants/static_data';
+import { loadIconTable } from '../../src/widgets/icons/glyph';
 import { Icon } from '../../src/widgets/icons/icon';
 import { iconTable } from '../../src/widgets/icons/icon_table';
 
@@ -45,5 +47,6 @@ function App() {
   );
 }
 
+await loadIconTable();
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<App />);

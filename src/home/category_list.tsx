@@ -3,7 +3,6 @@
 // button and the settings button. A swipe on Sleep starts Sleep; any other opens the picker.
 import './home.css';
 import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
-import { Calendar } from '../calendar/calendar';
 import { type CategoryData, StaticData } from '../constants/static_data';
 import { useCustomTheme } from '../hooks/custom_theme';
 import { useServices } from '../hooks/services';
@@ -17,8 +16,6 @@ import type { ScreenInfo } from '../platform/screen/screen';
 import { requestPersistentStorage } from '../platform/sqlite/sqlite.web';
 import type { TaskProvider } from '../providers/task_provider';
 import { _startTask } from '../search/start_task';
-import { TaskList } from '../search/task_list';
-import { Settings } from '../settings/settings';
 import { Styles } from '../styles';
 import { WidgetUtils } from '../utils/utils';
 import {
@@ -35,6 +32,14 @@ import {
 } from '../widgets/page_stack/page_stack';
 import { useFiguresLoaded } from './category_tile';
 import { HomeLayout } from './home_layout';
+import {
+  calendarPage,
+  loadPicker,
+  picker,
+  prefetchWhenIdle,
+  settingsPage,
+  useLoaded,
+} from './later_screens';
 import { RoundedShadow } from './rounded_shadow';
 import { SwipeItem } from './swipe_item';
 import { SwipeAction } from './swipe_physics';
@@ -73,7 +78,8 @@ export function CategoryList() {
   // While another tab holds the records this one takes no input: a swipe or tap now would
   // otherwise act once that tab closes, long after the user gave up on it.
   const { recordsStatus } = useServices();
-  const waiting = useNotifier(recordsStatus).status.kind === 'waiting';
+  const recordsKind = useNotifier(recordsStatus).status.kind;
+  const waiting = recordsKind === 'waiting';
 
   // The flag turns true only once an opening has finished and false only once the sheet rests
   // collapsed. Told only when it changes: each notice rebuilds every row and card.
@@ -114,13 +120,19 @@ export function CategoryList() {
       return;
     }
     setSelectedCategory(category);
-    await provider.getTaskListMap(category.category);
+    // The sheet opens on a picker that is drawn whole, its cards' icons too.
+    await Promise.all([provider.getTaskListMap(category.category), loadPicker(reportError)]);
     void sheetController.expand();
     provider.setBottomSheetType(BottomSheetType.change);
   };
 
   const sheetOpen = provider.isMainScreenBottomSheetOpen;
   const figuresLoaded = useFiguresLoaded(provider);
+  // Once the rows are drawn and the records said to be ready, what a tap opens next is fetched
+  // while the user reads them; not before, so that it takes nothing from the start itself.
+  const startedUp = figuresLoaded && recordsKind !== 'opening' && recordsKind !== 'waiting';
+  useEffect(() => (startedUp ? prefetchWhenIdle() : undefined), [startedUp]);
+  const pickerLoaded = useLoaded(picker);
   const onFloatingButton = () => {
     if (provider.isMainScreenBottomSheetOpen) {
       void sheetController.collapse();
@@ -128,7 +140,7 @@ export function CategoryList() {
     }
     provider.setBottomSheetType(BottomSheetType.history);
     provider.setShowDemo(false);
-    void pages.push(<Calendar />, 'calendar');
+    void pages.push(<calendarPage.Screen />, 'calendar');
   };
 
   const W = WidgetUtils.screenWidth(screen);
@@ -206,11 +218,14 @@ export function CategoryList() {
         // The picker's own fill, so that the card looks whole below the picker's last line.
         style={{ width: '100%', height: '100%', background: colorScheme.primaryVariant }}
       >
-        <TaskList
-          taskListMap={provider.taskListMap}
-          category={selectedCategory?.category ?? ''}
-          host="home"
-        />
+        {/* Drawn once its code is here: the sheet opens only then, and is hidden before. */}
+        {pickerLoaded && (
+          <picker.Screen
+            taskListMap={provider.taskListMap}
+            category={selectedCategory?.category ?? ''}
+            host="home"
+          />
+        )}
       </RoundedShadow>
     </div>
   );
@@ -255,7 +270,7 @@ export function CategoryList() {
             type="button"
             className="home-settings"
             aria-label="Open settings"
-            onClick={() => void pages.push(<Settings />, 'settings')}
+            onClick={() => void pages.push(<settingsPage.Screen />, 'settings')}
             style={{ color: colorScheme.secondaryVariant }}
           >
             <Icon icon={screenGlyphs.settings} size={25} />

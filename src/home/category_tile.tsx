@@ -68,7 +68,8 @@ const startedUp = new WeakSet<TaskProvider>();
 
 /**
  * Whether today's totals and the running activity have been read, so that the figures are the
- * stored ones. The start-up reads both before it settles; a failed one leaves the figures read.
+ * stored ones. The start-up reads both first and goes on with what the rows do not show (the
+ * pickers' lists); a failed one leaves the figures read.
  */
 export function useFiguresLoaded(provider: TaskProvider): boolean {
   const [, setSettled] = useState(false);
@@ -79,7 +80,7 @@ export function useFiguresLoaded(provider: TaskProvider): boolean {
       startedUp.add(provider);
       if (!left) setSettled(true);
     };
-    provider.ready.then(settle, settle);
+    provider.figuresRead.then(settle, settle);
     return () => {
       left = true;
     };
