@@ -8,3 +8,4 @@ await storeBench();
 await stateBench();
 await historyBench();
 await startupBench();
+await (await import('./dayview')).dayViewBench();

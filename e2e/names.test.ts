@@ -1,9 +1,10 @@
-// Typed names in the built app and on the tag harness page: trimmed before anything is stored, a
-// blank one refused with a hint, and one that differs from a stored name only by blanks or case
-// found rather than offered again.
+// Typed names in the built app and in the day view's tags sheet: trimmed before anything is
+// stored, a blank one refused with a hint, and one that differs from a stored name only by blanks
+// or case found rather than offered again.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pullSideways, swipeRow } from './gestures';
+import { openTagsSheet, storedCatalogue, storedRunningNotes } from './records';
 
 const ready = 'Your records are ready on this device.';
 const blankHint = 'Type a name to add an activity.';
@@ -138,9 +139,7 @@ test.describe('the list-name dialog', () => {
 
 test.describe('a typed note', () => {
   async function openTags(page: Page): Promise<Locator> {
-    await page.goto('/e2e/pages/tag.html');
-    await expect(page.getByRole('status')).toHaveText('Running: Coding');
-    await page.getByRole('button', { name: 'Open the tags sheet' }).click();
+    await openTagsSheet(page);
     const field = page.getByRole('textbox', { name: 'Search or create a note' });
     await expect(field).toBeVisible();
     return field;
@@ -149,7 +148,7 @@ test.describe('a typed note', () => {
   test('of blanks is refused with a hint', async ({ page }) => {
     const field = await openTags(page);
     await field.fill('    ');
-    const sheet = page.getByTestId('tags-sheet');
+    const sheet = page.getByRole('region', { name: 'Live-note picker' });
     await expect(sheet.getByText('Type a note to add it.', { exact: true })).toBeVisible();
     await expect(sheet.getByRole('button', { name: /, / })).toHaveCount(0);
   });
@@ -157,21 +156,17 @@ test.describe('a typed note', () => {
   test('is trimmed before it is offered and stored', async ({ page }) => {
     const field = await openTags(page);
     await field.fill('   Coffee  ');
-    const sheet = page.getByTestId('tags-sheet');
+    const sheet = page.getByRole('region', { name: 'Live-note picker' });
     await expect(sheet.getByRole('button', { name: 'Coffee, Count', exact: true })).toBeVisible();
     // Six letters fit every kind, the blanks around them not counted.
     await expect(sheet.getByRole('button', { name: /^Coffee, / })).toHaveCount(10);
     await sheet.getByRole('button', { name: 'Coffee, Count', exact: true }).click();
     await expect
-      .poll(() => page.evaluate(() => window.tagHarness.notes()))
+      .poll(() => storedRunningNotes(page))
       .toEqual([{ tag: 'Coffee', type: 'Count', value: null }]);
     // The template is stored after the note, as its own step.
     await expect
-      .poll(async () =>
-        (await page.evaluate(() => window.tagHarness.catalogue())).filter((row) =>
-          row.name.includes('Coffee'),
-        ),
-      )
+      .poll(async () => (await storedCatalogue(page)).filter((row) => row.name.includes('Coffee')))
       .toEqual([{ name: 'Coffee', type: 'Count', category: 'Tags' }]);
   });
 });

@@ -111,3 +111,109 @@ export async function storedTasks(context: BrowserContext): Promise<StoredTask[]
   await store.close();
   return rows as unknown as StoredTask[];
 }
+
+/** An activity record as a test writes it into the store: local texts, whole seconds. */
+export interface SeedTask {
+  name: string;
+  category: string;
+  start: string;
+  end?: string;
+  duration?: number;
+  active?: boolean;
+}
+
+/**
+ * Writes `tasks` into the app's store as they would have been stored, in order: a first start
+ * in a page of its own creates the store, then the rows go in. No page of the app may be open.
+ */
+export async function seedTasks(context: BrowserContext, tasks: readonly SeedTask[]) {
+  const first = await context.newPage();
+  await openApp(first);
+  await first.close();
+  const store = await openStore(context);
+  for (const task of tasks) {
+    await store.execute(
+      'INSERT INTO Task (name, category, start, "end", duration, active) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        task.name,
+        task.category,
+        task.start,
+        task.end ?? null,
+        task.duration ?? null,
+        task.active ? 1 : 0,
+      ],
+    );
+  }
+  await store.close();
+}
+
+const appPage = '/e2e/pages/app.html';
+
+/**
+ * The live-note picker in the day view's tags sheet, opened as the bar's Tags button opens it (the type, the note
+ * templates, then up through the central state's pickers' sheet), on the test app's day view
+ * with an activity running: Coding, started when nothing runs. From anywhere: another page,
+ * Home after a reload, or the day view itself.
+ */
+export async function openTagsSheet(page: Page): Promise<Locator> {
+  if (!new URL(page.url(), 'http://x').pathname.endsWith(appPage)) await page.goto(appPage);
+  const dayView = page.getByRole('heading', { name: 'Day view' });
+  if (!(await dayView.isVisible())) {
+    await expect(page.getByRole('status')).toHaveText(ready);
+    await page.evaluate(async () => {
+      const { provider } = window.app;
+      if (!provider.activeTask) await provider.startTask('Work', 'Coding');
+    });
+    await page.getByRole('button', { name: 'Open the day view', exact: true }).click();
+    await expect(dayView).toBeVisible();
+  }
+  await page.evaluate(async () => {
+    const { provider } = window.app;
+    provider.setBottomSheetType('tags');
+    await provider.getTaskListMap('Tags');
+    provider.controllerTasks?.expand();
+  });
+  await expect(page.getByTestId('sheet-tags')).toHaveAttribute('data-state', 'expanded');
+  // The sheet's upper layer only: the day's timeline lies beneath it.
+  const picker = page.getByRole('region', { name: 'Live-note picker' });
+  await expect(picker.getByTestId('tag-search')).toBeVisible();
+  return picker;
+}
+
+/** The note rows of the running activity on the day view's timeline. */
+export function runningNoteRows(page: Page): Locator {
+  return page
+    .getByTestId('timeline-main')
+    .getByTestId('row-activity')
+    .filter({ has: page.getByTestId('elapsed') })
+    .getByTestId('note-row');
+}
+
+/** The running activity's notes as stored, oldest first, read through the test app. */
+export function storedRunningNotes(
+  page: Page,
+): Promise<Array<{ tag: string; type: string; value: string | null }>> {
+  return page.evaluate(async () => {
+    const { provider } = window.app;
+    const id = provider.activeTask?.id;
+    if (id === undefined) return [];
+    return (await provider.databaseHelper.getTagsByTaskId(id, '', '')).map((row) => ({
+      tag: String(row.tag),
+      type: String(row.type),
+      value: row.value === null || row.value === undefined ? null : String(row.value),
+    }));
+  });
+}
+
+/** Every catalogue row as name, list and day category, by id, read through the test app. */
+export function storedCatalogue(
+  page: Page,
+): Promise<Array<{ name: string; type: string; category: string }>> {
+  return page.evaluate(async () =>
+    (await window.app.provider.databaseHelper.getCategoryObjectList()).map((row) => ({
+      name: String(row.name),
+      type: String(row.type),
+      category: String(row.category),
+    })),
+  );
+}

@@ -1,23 +1,17 @@
-// The live-note picker as the day view's tags sheet hosts it, over the real central state and
-// storage on the tag harness page, with an activity running: the note templates as sections,
-// the search with the notes it offers to create, a tap that saves a note at once or after its
-// dialog, the delete target and the slide actions. Every test has a browser context, and so a
-// new device with the seed catalogue, of its own.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+// The live-note picker in the day view's tags sheet, over the real central state and storage of
+// the test app, with an activity running: the note templates as sections, the search with the
+// notes it offers to create, a tap that saves a note at once or after its dialog (the sheet
+// closes and the note shows on the running row), the delete target and the slide actions.
+// Every test has a browser context, and so a new device with the seed catalogue, of its own.
+import type { Locator, Page } from '@playwright/test';
+import { expect, storePreferences, test } from './fixtures';
 import { liftOnto, pullSideways } from './gestures';
+import { openTagsSheet, runningNoteRows, storedCatalogue, storedRunningNotes } from './records';
 
 const seedLists = ['Person', 'Place', 'Emotion', 'Count', 'Expense', 'Checkpoint'];
 
-async function openTags(page: Page): Promise<Locator> {
-  if (!page.url().includes('/e2e/pages/tag.html')) await page.goto('/e2e/pages/tag.html');
-  await expect(page.getByRole('status')).toHaveText('Running: Coding');
-  const sheet = page.getByTestId('tags-sheet');
-  // A sheet still sliding away would close the one opened now.
-  await expect(sheet).toHaveCount(0);
-  await page.getByRole('button', { name: 'Open the tags sheet' }).click();
-  await expect(sheet.getByTestId('tag-search')).toBeVisible();
-  return sheet;
-}
+/** Opens the tags sheet; a sheet still sliding away from the last note is opened again. */
+const openTags = (page: Page): Promise<Locator> => openTagsSheet(page);
 
 const section = (sheet: Locator, list: string) => sheet.getByTestId(`section-${list}`);
 const header = (sheet: Locator, list: string) =>
@@ -57,17 +51,25 @@ async function search(sheet: Locator, text: string): Promise<Locator> {
   return results;
 }
 
-const notes = (page: Page) => page.evaluate(() => window.tagHarness.notes());
-const catalogue = (page: Page) => page.evaluate(() => window.tagHarness.catalogue());
+const notes = storedRunningNotes;
+const catalogue = storedCatalogue;
+const sheetType = (page: Page) => page.evaluate(() => window.app.provider.bottomSheetType);
+/** A notification of the central state that hands out no new lists: the sheet type again. */
+const notify = (page: Page) => page.evaluate(() => window.app.provider.setBottomSheetType('tags'));
+
+/** Nothing was saved: the tags sheet is still the one shown, and open. */
+async function expectSheetStays(page: Page): Promise<void> {
+  expect(await sheetType(page)).toBe('tags');
+  await expect(page.getByTestId('sheet-tags')).toHaveAttribute('data-state', 'expanded');
+}
 const templatesNamed = async (page: Page, name: string) =>
   (await catalogue(page)).filter((row) => row.name === name);
 
-/** Waits for the saved note to close the sheet, as the day view's tags sheet does. */
-async function expectSavedFromSheet(page: Page, closes = 1): Promise<void> {
-  await expect(page.getByTestId('sheet-type')).toHaveText(
-    `Sheet type: history; closed ${closes} times`,
-  );
-  await expect(page.getByTestId('tags-sheet')).toHaveCount(0);
+/** Waits for the saved note to close the sheet: the history's type is the one built again. */
+async function expectSavedFromSheet(page: Page): Promise<void> {
+  await expect.poll(() => sheetType(page)).toBe('history');
+  await expect(page.getByTestId('sheet-tags')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.app.provider.isTagsOpen)).toBe(false);
 }
 
 /** Lifts the item and holds it over `over`. */
@@ -88,11 +90,11 @@ async function slide(page: Page, sheet: Locator, list: string, dx: number): Prom
 }
 
 /** Saves a note of a seed template from its section, and waits for the sheet to close. */
-async function saveFromList(page: Page, list: string, name: string, closes: number) {
+async function saveFromList(page: Page, list: string, name: string) {
   const sheet = await openTags(page);
   await expandSection(sheet, list);
   await chip(section(sheet, list), name, list).click();
-  await expectSavedFromSheet(page, closes);
+  await expectSavedFromSheet(page);
 }
 
 test.describe('the templates on a new device', () => {
@@ -190,7 +192,7 @@ test.describe('search or create', () => {
     await expandSection(sheet, 'Place');
     await search(sheet, 'par');
     // The same map object, only a notification: the sheet type set again.
-    await page.evaluate(() => window.tagHarness.notify());
+    await notify(page);
     await expect(field).toHaveValue('');
     await expect(field).not.toBeFocused();
     expect(await titles(sheet)).toEqual(seedLists);
@@ -206,9 +208,10 @@ test.describe('search or create', () => {
     await expect(sheet.locator('b, img')).toHaveCount(0);
     await chip(results, text, 'Person').click();
     await expectSavedFromSheet(page);
-    await expect(page.getByRole('list', { name: 'Notes of the running activity' })).toHaveText(
-      `Person: ${text}`,
-    );
+    // The day view's reload shows it on the running row, drawn as text.
+    await expect(runningNoteRows(page)).toHaveCount(1);
+    await expect(runningNoteRows(page)).toHaveAttribute('data-type', 'Person');
+    await expect(runningNoteRows(page).getByTestId('note-text')).toHaveText(text);
     sheet = await openTags(page);
     expect(await chips(section(sheet, 'Recently Used'))).toEqual([[text, 'Person']]);
     await expect(page.locator('b, img')).toHaveCount(0);
@@ -223,12 +226,21 @@ test.describe('a tap on a chip', () => {
     const results = await search(sheet, 'Coffee');
     await chip(results, 'Coffee', 'Count').click();
     await expectSavedFromSheet(page);
-    const today = await page.evaluate(() => window.tagHarness.today());
-    await expect(page.getByTestId('selected-days')).toHaveText(`Days selected: ${today}`);
-    // The host's reload shows the note with its counts of the day, the week and the month.
-    await expect(page.getByRole('list', { name: 'Notes of the running activity' })).toHaveText(
-      'Count: Coffee = 1 today.1 this week_1 this month',
-    );
+    // Today is the day shown.
+    const [shown, today] = await page.evaluate(() => {
+      const { provider } = window.app;
+      return [provider.selectedDate, provider.now()].map((day) => day.toString().slice(0, 10));
+    });
+    expect(shown).toBe(today);
+    // The day view's reload shows the note with its counts of the day, the week and the month.
+    const row = runningNoteRows(page);
+    await expect(row).toHaveAttribute('data-type', 'Count');
+    await expect(row.getByTestId('note-text')).toHaveText('Coffee');
+    await expect(row.getByTestId('note-count-part')).toHaveText([
+      '1 today',
+      '1 this week',
+      '1 this month',
+    ]);
     expect(await notes(page)).toEqual([{ tag: 'Coffee', type: 'Count', value: null }]);
     expect(await templatesNamed(page, 'Coffee')).toEqual([
       { name: 'Coffee', type: 'Count', category: 'Tags' },
@@ -348,7 +360,7 @@ test.describe('a tap on a chip', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     expect(await notes(page)).toEqual([]);
-    await expect(page.getByTestId('sheet-type')).toHaveText('Sheet type: tags; closed 0 times');
+    await expectSheetStays(page);
   });
 
   for (const [how, dismiss] of [
@@ -368,7 +380,7 @@ test.describe('a tap on a chip', () => {
       await expect(dialog).toBeHidden();
       await expect(gas).toBeFocused();
       expect(await notes(page)).toEqual([]);
-      await expect(page.getByTestId('sheet-type')).toHaveText('Sheet type: tags; closed 0 times');
+      await expectSheetStays(page);
       // Opened again, it starts empty.
       await gas.click();
       await expect(dialog.getByRole('textbox', { name: 'Amount' })).toHaveValue('');
@@ -384,7 +396,7 @@ test.describe('a tap on a chip', () => {
     const dialog = page.getByRole('dialog', { name: 'How much money did you spend on Gas?' });
     await dialog.getByRole('textbox', { name: 'Amount' }).fill('40');
     // The picker builds its sections anew, the chip that opened the dialog included.
-    await page.evaluate(() => window.tagHarness.notify());
+    await notify(page);
     await expect(header(sheet, 'Expense')).toHaveAttribute('aria-expanded', 'false');
     await expect(dialog.getByRole('textbox', { name: 'Amount' })).toHaveValue('40');
     await page.keyboard.press('Escape');
@@ -400,11 +412,11 @@ test.describe('a tap on a chip', () => {
       if (message.type() === 'error') errors.push(message.text());
     });
     const sheet = await openTags(page);
-    await page.evaluate(() => window.tagHarness.stopActivity());
+    await page.evaluate(() => window.app.provider.stopTask());
     await expandSection(sheet, 'Count');
     await chip(section(sheet, 'Count'), 'Water', 'Count').click();
     await expect.poll(() => errors.join('\n')).toContain('No activity is running');
-    await expect(page.getByTestId('sheet-type')).toHaveText('Sheet type: tags; closed 0 times');
+    await expectSheetStays(page);
     await expect(sheet).toBeVisible();
   });
 });
@@ -413,8 +425,8 @@ test.describe('the delete target', () => {
   test('a preset dropped on it leaves its list and "Recently Used" at once, for good', async ({
     page,
   }) => {
-    await saveFromList(page, 'Count', 'Water', 1);
-    await saveFromList(page, 'Person', 'Mom', 2);
+    await saveFromList(page, 'Count', 'Water');
+    await saveFromList(page, 'Person', 'Mom');
     const sheet = await openTags(page);
     expect(await chips(section(sheet, 'Recently Used'))).toEqual([
       ['Mom', 'Person'],
@@ -451,7 +463,7 @@ test.describe('the delete target', () => {
   });
 
   test('the last template of a list takes the section with it', async ({ page }) => {
-    await saveFromList(page, 'Person', 'Mom', 1);
+    await saveFromList(page, 'Person', 'Mom');
     const sheet = await openTags(page);
     expect(await titles(sheet)).toEqual(['Recently Used', ...seedLists]);
     await dragToDelete(page, chip(section(sheet, 'Recently Used'), 'Mom', 'Person'));
@@ -482,7 +494,7 @@ test.describe('the delete target', () => {
     const target = page.getByTestId('tag-drop-delete');
     await lift(page, chip(section(sheet, 'Count'), 'Water', 'Count'), target);
     // The sections are built anew under the finger.
-    await page.evaluate(() => window.tagHarness.notify());
+    await notify(page);
     await expect(header(sheet, 'Count')).toHaveAttribute('aria-expanded', 'false');
     await expect(page.locator('.drag-overlay')).toHaveCount(1);
     await expect(target).toHaveAttribute('data-hover', 'true');
@@ -538,7 +550,7 @@ test.describe('the slide actions of a section header', () => {
   });
 
   test('only the moves are offered, and "Recently Used" does not slide', async ({ page }) => {
-    await saveFromList(page, 'Place', 'Park', 1);
+    await saveFromList(page, 'Place', 'Park');
     const sheet = await openTags(page);
     expect(await titles(sheet)).toEqual(['Recently Used', ...seedLists]);
     await expect(page.getByRole('button', { name: /: Recently Used$/ })).toHaveCount(0);
@@ -559,8 +571,8 @@ test.describe('the slide actions of a section header', () => {
 
 for (const theme of ['Dark', 'Light', 'Retro']) {
   test(`the open picker in ${theme}, for a look`, async ({ page }) => {
-    await page.goto(`/e2e/pages/tag.html?theme=${theme}`);
-    await saveFromList(page, 'Count', 'Water', 1);
+    await storePreferences(page, { theme: { type: 'string', value: theme } });
+    await saveFromList(page, 'Count', 'Water');
     const sheet = await openTags(page);
     await expandSection(sheet, 'Place');
     await expandSection(sheet, 'Expense');

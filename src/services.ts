@@ -2,6 +2,7 @@
 // handed to everything that needs them: the central state, the screens, the widgets.
 import type { DatabaseHelper } from './database/database_helper';
 import type { CrashReporter } from './platform/crash_reports/crash_reports';
+import type { Launcher } from './platform/launcher/launcher';
 import type { LocalNotificationService } from './platform/notifications/notifications';
 import type { Preferences } from './platform/preferences/preferences';
 import type { ScreenSource } from './platform/screen/screen';
@@ -18,6 +19,8 @@ export interface Services {
   screen: ScreenSource;
   /** How the opening of the records went, for the home screen to say. */
   recordsStatus: RecordsStatusNotifier;
+  /** Opens a web or mail address outside the app. */
+  launcher: Launcher;
 }
 
 /** What the central state is made with, from the services. */

@@ -10,6 +10,7 @@ import { DatabaseConnection } from './database/connection';
 import { DatabaseHelper } from './database/database_helper';
 import { CustomTheme } from './hooks/custom_theme';
 import { BrowserCrashReports } from './platform/crash_reports/crash_reports.web';
+import { BrowserLauncher } from './platform/launcher/launcher.web';
 import { BrowserNotificationService } from './platform/notifications/notifications.web';
 import { Preferences } from './platform/preferences/preferences';
 import { LocalStoragePreferenceBackend } from './platform/preferences/preferences.web';
@@ -90,6 +91,7 @@ export async function startApp(probe?: ReactNode): Promise<void> {
       crashReports,
       screen: browserScreen,
       recordsStatus,
+      launcher: new BrowserLauncher(),
     };
     // The home screen writes the settings' defaults on its first start, and it only ever opens
     // past the introduction: a store that holds them has seen it, even when "seen" itself could

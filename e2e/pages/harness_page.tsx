@@ -14,6 +14,7 @@ import { ServicesScope, useFontSizeIncrement } from '../../src/hooks/services';
 import { useScreen } from '../../src/hooks/use_screen';
 import { CrashReports } from '../../src/platform/crash_reports/crash_reports';
 import { MemoryCrashLog } from '../../src/platform/crash_reports/crash_reports.testing';
+import { RecordingLauncher } from '../../src/platform/launcher/launcher.testing';
 import { BrowserNotificationService } from '../../src/platform/notifications/notifications.web';
 import { Preferences } from '../../src/platform/preferences/preferences';
 import { LocalStoragePreferenceBackend } from '../../src/platform/preferences/preferences.web';
@@ -33,6 +34,7 @@ export const services: Services = {
   crashReports: new CrashReports(new MemoryCrashLog(), { print: (text) => console.error(text) }),
   screen: browserScreen,
   recordsStatus: new RecordsStatusNotifier(),
+  launcher: new RecordingLauncher(),
 };
 
 /** What a page's central state is made with. */

@@ -1,6 +1,36 @@
-// The vertical timeline of a day, or of one history list.
+// The vertical timeline of a day, or of one history list: the segment row (the order, the list
+// and statistics tabs, and on a history the notes toggle and the month), then the rows sliding
+// in from the right one after another, or the statistics. It reports every action through its
+// callbacks; the two preferences it keeps are written through the central state, and the
+// next request reads them.
+import './timeline.css';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { useTaskProvider } from '../hooks/use_notifier';
+import { useScreen } from '../hooks/use_screen';
 import type { Tag } from '../models/tag';
 import type { Task } from '../models/task';
+import { Styles } from '../styles';
+import { VornUtils, WidgetUtils } from '../utils/utils';
+import { useReportError } from '../widgets/crash_boundary/crash_boundary';
+import { Icon } from '../widgets/icons/icon';
+import { screenGlyphs } from '../widgets/icons/screen_glyphs';
+import { MenuIcon, SortIcon } from './timeline_icons';
+import {
+  activityRow,
+  Dot,
+  fillerRow,
+  type RowBuildContext,
+  type TimelineCallbacks,
+} from './timeline_rows';
+import { dateHeader, fillerTasks, inStartOrder, loggedFill, startDate } from './timeline_rules';
 
 export interface TimelineProps {
   tasks: readonly Task[];
@@ -20,12 +50,367 @@ export interface TimelineProps {
   hideLiquid?: boolean;
 }
 
-export function Timeline({ tasks }: TimelineProps) {
-  return (
-    <ul>
-      {tasks.map((task) => (
-        <li key={task.id}>{task.name}</li>
+/** A row of the list, with the key it keeps while it is shown. */
+interface TimelineItem {
+  key: string;
+  kind: 'activity' | 'filler' | 'demo';
+  row: ReactElement;
+}
+
+/** Milliseconds between two rows sliding in, outside add mode. */
+const insertionStep = 100;
+
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+export function Timeline(props: TimelineProps) {
+  const { tasks, isMain, hideLiquid = false } = props;
+  const provider = useTaskProvider();
+  const screen = useScreen();
+  const reportError = useReportError();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  // The rows, built once, call the callbacks of the newest props.
+  const callbacks = useRef<TimelineCallbacks>(props);
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+
+  // _TimelineState
+  const firstBuild = useRef(true);
+  const builtFor = useRef<readonly Task[] | undefined>(undefined);
+  const allItems = useRef<TimelineItem[]>([]);
+  const [listItems, setListItems] = useState<readonly TimelineItem[]>([]);
+  const lastDate = useRef<string | undefined>(undefined);
+  const insertion = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  /** The stored order; the store answers from memory, so this is a plain read. */
+  const setPref = (): boolean => provider.isReverse(false);
+  const isReverse = setPref();
+  const prefsLoaded = provider.prefs !== undefined;
+  const isAdd = provider.isAdd;
+
+  // The demo view's sample rows join the list here; it has none of its own yet.
+  const _getDemoItems = (): TimelineItem[] => [];
+
+  /** Empties the list, builds every row anew and lets them in: one by one, or all at once. */
+  const _addAllItems = () => {
+    clearTimeout(insertion.current);
+    const adding = provider.isAdd;
+    const context: RowBuildContext = { provider, callbacks, isAdd: adding, isMain };
+    const items: TimelineItem[] = [];
+    if (!provider.showDemo) {
+      lastDate.current = undefined;
+      // Also when add mode began after the activities were read in the other order.
+      const shown = adding ? inStartOrder(tasks) : tasks;
+      shown.forEach((task, index) => {
+        const header = dateHeader(task, index, lastDate.current);
+        lastDate.current = startDate(task);
+        items.push({
+          key: `activity-${task.id ?? index}`,
+          kind: 'activity',
+          row: activityRow(task, index, header, context),
+        });
+      });
+      fillerTasks(tasks.length, screen.height, provider.isHistoryOpen).forEach((filler, index) => {
+        items.push({
+          key: `filler-${index}`,
+          kind: 'filler',
+          row: fillerRow(filler, tasks.length, context),
+        });
+      });
+    } else if (!adding) {
+      items.push(..._getDemoItems());
+    }
+    allItems.current = items;
+    if (adding) {
+      setListItems(items);
+      return;
+    }
+    setListItems([]);
+    let next = 0;
+    // Each step takes its row from the rows of the latest rebuild, when it runs.
+    const step = () => {
+      const item = allItems.current[next++];
+      if (!item) return;
+      setListItems((shown) => [...shown, item]);
+      insertion.current = setTimeout(step, insertionStep);
+    };
+    insertion.current = setTimeout(step, insertionStep);
+  };
+
+  // The list is built when the timeline is, for new activities, and in add mode again at every
+  // notice of the central state; otherwise the stored rows stay as they are.
+  const version = provider.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a notice (version), a new size or new activities; the rest is read fresh
+  useLayoutEffect(() => {
+    if (builtFor.current !== tasks) firstBuild.current = true;
+    if (!firstBuild.current && !provider.isAdd) return;
+    builtFor.current = tasks;
+    _addAllItems();
+    firstBuild.current = provider.isAdd;
+  }, [version, screen, tasks]);
+  useLayoutEffect(
+    () => () => {
+      clearTimeout(insertion.current);
+      // Mounted again (as a strict build does at once), it builds its list again.
+      firstBuild.current = true;
+      builtFor.current = undefined;
+    },
+    [],
+  );
+
+  const W = WidgetUtils.screenWidth(screen);
+  const H =
+    WidgetUtils.screenHeight(screen) -
+    (isMain ? 200 : 150) -
+    (VornUtils.isIPhoneX(screen) ? 70 : 0);
+  const fill = loggedFill(tasks);
+  const selectedTab = provider.selectedTab;
+  const historyOpen = provider.isHistoryOpen;
+  const tagHistory = provider.isTagHistory;
+
+  const _sortButton = () => (
+    <SegmentButton
+      testId="segment-sort"
+      label="Reverse the order"
+      active={isReverse}
+      onTap={() => {
+        if (provider.showDemo) return;
+        provider
+          .setIsReverse(!isReverse)
+          .then(() => {
+            rebuild();
+            callbacks.current.onRefresh?.();
+          })
+          .catch(reportError);
+      }}
+    >
+      <SortIcon size={18} />
+    </SegmentButton>
+  );
+
+  const _timelineButton = () => (
+    <SegmentButton
+      testId="segment-list"
+      label="Timeline"
+      active={selectedTab === 0}
+      onTap={() => {
+        if (provider.selectedTab !== 0) provider.setSelectedTab(0);
+        callbacks.current.onRefresh?.();
+      }}
+    >
+      <MenuIcon size={18} />
+    </SegmentButton>
+  );
+
+  const _statsButton = () => (
+    <SegmentButton
+      testId="segment-stats"
+      label="Statistics"
+      active={selectedTab === 1}
+      onTap={() => {
+        if (provider.showDemo) return;
+        if (provider.selectedTab !== 1) provider.setSelectedTab(1);
+        callbacks.current.onRefresh?.();
+      }}
+    >
+      <Icon icon={screenGlyphs.stats} size={18} />
+    </SegmentButton>
+  );
+
+  // It names the other choice: with every note shown, the way back to the filtered ones.
+  const allNotes = prefsLoaded && provider.allNotes();
+  const _allNotesButton = () => (
+    <button
+      type="button"
+      className="segment-button segment-notes"
+      data-testid="notes-toggle"
+      onClick={() => {
+        if (!prefsLoaded) return;
+        provider.setAllNotes(!allNotes).catch(reportError);
+        rebuild();
+        callbacks.current.onRefresh?.();
+      }}
+    >
+      <FitText style={Styles.text(11, 'var(--on-primary)', true)}>
+        {allNotes ? 'Filtered Notes' : 'All Notes'}
+      </FitText>
+    </button>
+  );
+
+  const month = provider.historySelectedMonth;
+  const _yearMonthSelection = () => (
+    <button
+      type="button"
+      className="segment-button segment-month"
+      data-testid="month-button"
+      onClick={() => {
+        // The months that hold the selection are read first, for the month picker to offer.
+        provider.getMonthListForHistoryTimeline().catch(reportError);
+      }}
+    >
+      <span style={Styles.text(12, 'var(--on-primary)', true)}>
+        {`${monthNames[month.month - 1]} ${month.year}`}
+      </span>
+    </button>
+  );
+
+  const _getSegmentControl = () => (
+    <div className="timeline-segments">
+      <div className="timeline-segments-start">
+        <div className="timeline-segment-dots" aria-hidden="true">
+          {[0, 1, 2, 3].map((dot) => (
+            <Dot
+              key={dot}
+              colour={
+                selectedTab === 1
+                  ? historyOpen
+                    ? 'var(--primary)'
+                    : 'var(--primary-variant)'
+                  : undefined
+              }
+            />
+          ))}
+        </div>
+        {!isAdd && <div className="timeline-sort">{_sortButton()}</div>}
+      </div>
+      <div className="timeline-segments-end">
+        {historyOpen && tagHistory && (
+          <>
+            {_allNotesButton()}
+            <span style={WidgetUtils.horizontalSpace(5)} />
+          </>
+        )}
+        {historyOpen && (
+          <>
+            {_yearMonthSelection()}
+            <span style={WidgetUtils.horizontalSpace(5)} />
+          </>
+        )}
+        {!(tagHistory && historyOpen) && (
+          <>
+            <span style={WidgetUtils.horizontalSpace(5)} />
+            {_timelineButton()}
+            <span style={WidgetUtils.horizontalSpace(5)} />
+            {_statsButton()}
+          </>
+        )}
+        <span style={WidgetUtils.horizontalSpace(10)} />
+      </div>
+    </div>
+  );
+
+  const _getTimelineItems = () => (
+    <div className="timeline-list" data-testid="timeline-list">
+      {listItems.map((item) => (
+        <div
+          key={item.key}
+          data-testid={`row-${item.kind}`}
+          className={isAdd ? 'timeline-item' : 'timeline-item timeline-item-slide'}
+        >
+          {item.row}
+        </div>
       ))}
-    </ul>
+    </div>
+  );
+
+  const layout = {
+    width: W,
+    height: H,
+    '--timeline-quarter': `${W / 4}px`,
+    '--timeline-band': `${WidgetUtils.screenHeight(screen) / 13}px`,
+  } as CSSProperties;
+
+  return (
+    <section
+      className="timeline"
+      data-testid={isMain ? 'timeline-main' : 'timeline-history'}
+      aria-label={isMain ? 'Timeline' : 'History'}
+      style={layout}
+    >
+      {isMain && (
+        // The liquid's painting goes in this layer; its level and its fading are the timeline's.
+        <div
+          className="timeline-liquid"
+          data-testid="liquid"
+          data-fill={fill}
+          aria-hidden="true"
+          style={{ opacity: hideLiquid ? 0 : 1, transition: hideLiquid ? 'none' : undefined }}
+        />
+      )}
+      <div className="timeline-column">
+        {_getSegmentControl()}
+        <div className="timeline-content">
+          {selectedTab === 0 ? (
+            _getTimelineItems()
+          ) : (
+            // The day's statistics (or, on a history, the item's) take this place.
+            <div className="timeline-stats" />
+          )}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function SegmentButton({
+  testId,
+  label,
+  active,
+  onTap,
+  children,
+}: {
+  testId: string;
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="segment-button segment-icon"
+      data-testid={testId}
+      aria-label={label}
+      aria-pressed={active}
+      onClick={onTap}
+      style={{ background: active ? 'var(--primary)' : 'var(--primary-variant)' }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A line of text scaled down, never up, to the width of its box. */
+function FitText({ style, children }: { style: CSSProperties; children: ReactNode }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = text.current;
+    if (!outer || !inner) return;
+    inner.style.transform = '';
+    const scale = Math.min(1, outer.clientWidth / Math.max(1, inner.scrollWidth));
+    inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+  });
+  return (
+    <span ref={box} className="fit-text">
+      <span ref={text} className="fit-text-line" style={style}>
+        {children}
+      </span>
+    </span>
   );
 }

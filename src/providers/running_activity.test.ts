@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Category } from '../models/category';
 import { Tag } from '../models/tag';
+import type { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { idleBody, idleTitle, type TaskProvider } from './task_provider';
 import { type Device, listEntry, startedDevice } from './testing';
@@ -332,5 +333,44 @@ describe('a start or a stop from a screen', () => {
     expect(shown).toEqual(['Coding', 'Gym']);
     expect(provider.activeTask?.name).toBe('Gym');
     expect(await records(provider)).toEqual(['Gym 2024-05-01T10:00:00.000 → running']);
+  });
+});
+
+describe('a delete from the day view', () => {
+  it.each([
+    { deleted: 'the running record', index: 1, running: undefined, reminders: 'idle' },
+    { deleted: 'a finished record', index: 0, running: 'Yoga', reminders: 'none' },
+  ])('of $deleted takes its notes with it and leaves what runs right', async (row) => {
+    const device = await startedDevice('2024-05-01T10:00:00');
+    const { provider, clock, scheduler } = device;
+    await provider.startActivity(await listEntry(device, 'Health', 'Workout', 'Gym'));
+    clock.advance({ minutes: 30 });
+    await provider.startActivity(await listEntry(device, 'Health', 'Workout', 'Yoga'));
+    clock.advance({ minutes: 10 });
+    const day = await provider.getTasksForTimeline(provider.now());
+    for (const task of day) {
+      await provider.databaseHelper.saveTag(
+        new Tag({ taskId: task.id, tag: 'x', minutes: 1, at: '2024-05-01T10:01:00', type: 'Note' }),
+      );
+    }
+    scheduler.calls.length = 0;
+
+    const [deleted, left] = row.index === 0 ? [day[0], day[1]] : [day[1], day[0]];
+    await provider.deleteActivity(deleted as Task);
+    expect((await provider.databaseHelper.getAllTasks()).map((stored) => stored.id)).toEqual([
+      left?.id,
+    ]);
+    expect((await provider.databaseHelper.getAllTags()).map((note) => note.task_id)).toEqual([
+      left?.id,
+    ]);
+    expect(provider.activeTask?.name).toBe(row.running);
+    expect(scheduler.calls.map(([call]) => call)).toEqual(
+      row.reminders === 'idle' ? ['cancelAll', 'schedule'] : [],
+    );
+    // Today's figures count finished records only: Gym's half hour goes with Gym.
+    expect(provider.durationPerCategory?.get('Health')).toBe(row.index === 0 ? undefined : 1800);
+    // A stop now finds nothing left of a deleted running record to close.
+    if (row.running === undefined)
+      await expect(provider.stopActivity()).rejects.toThrow('No activity is running');
   });
 });

@@ -171,6 +171,24 @@ export class RunningActivity {
   }
 
   /**
+   * A user's delete of a record with its notes, in the queue of what runs. The running record
+   * ends with it: nothing runs any more and the idle reminders are planned. Today's totals and
+   * bars no longer count it.
+   */
+  deleteActivity(task: Task): Promise<void> {
+    return this.inTurn(async () => {
+      if (task.id === undefined) throw new Error('The record is not stored yet');
+      await this.parts.databaseHelper.deleteTaskAndTags(task.id);
+      if (this.activeTask && sameRecord(this.activeTask, task)) {
+        this.hold(undefined);
+        this.parts.notify();
+        await this.replan();
+      }
+      await this.parts.totals.refreshToday();
+    });
+  }
+
+  /**
    * Closes an activity still running from an earlier day at its last midnight and goes on with
    * a new running record from there, at most once a day.
    */

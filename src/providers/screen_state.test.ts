@@ -57,3 +57,23 @@ it('starts on the day it is made, on the first tab, with every sheet closed', ()
     isAdd: false,
   });
 });
+
+it.each([
+  { sheet: 'registered', registered: true },
+  { sheet: 'not yet registered', registered: false },
+])('opens the editor on a record with the edit sheet $sheet', ({ registered }) => {
+  let notices = 0;
+  const state = new ScreenState(() => notices++, today);
+  const calls: string[] = [];
+  const editSheet = {
+    upperBound: 1,
+    expand: () => calls.push(`expand to ${editSheet.upperBound}`),
+    collapse: () => calls.push('collapse'),
+  };
+  if (registered) state.setControllerEdit(editSheet);
+  const untitled = new Task({ name: '', category: '' });
+  state.openEditSheet(untitled);
+  expect([state.editedTask, state.bottomSheetType]).toEqual([untitled, BottomSheetType.edit]);
+  expect(calls).toEqual(registered ? ['expand to 0.8'] : []);
+  expect(notices).toBe(2);
+});

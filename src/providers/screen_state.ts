@@ -12,6 +12,8 @@ import type { Task } from '../models/task';
 export interface SheetController {
   expand(): unknown;
   collapse(): unknown;
+  /** How far the sheet opens, as a share of the page; a sheet that has none opens fully. */
+  upperBound?: number;
 }
 
 /** The month calendar's controller, registered by the day view. */
@@ -81,4 +83,17 @@ export class ScreenState {
   readonly setIsRestoreRunning = setter(this, 'isRestoreRunning', this.tell);
   readonly setLoginName = setter(this, 'loginName');
   readonly setLastDriveBackup = setter(this, 'lastDriveBackup');
+
+  /**
+   * Opens the manual editor on `task`: the edit sheet becomes the day view's sheet and opens to
+   * 80 % of the page. Without a registered edit sheet only the state changes.
+   */
+  openEditSheet(task: Task): void {
+    this.setEditedTask(task);
+    this.setBottomSheetType('edit');
+    const sheet = this.controllerEdit;
+    if (!sheet) return;
+    sheet.upperBound = 0.8;
+    sheet.expand();
+  }
 }

@@ -100,4 +100,25 @@ describe('settings', () => {
       expected,
     );
   });
+
+  it('store the timeline’s order and notes choice, read back at once, without a notice', async () => {
+    const { settings, prefs, notices } = await settingsOn();
+    await settings.validatePrefs();
+    const before = notices();
+    const writes = [settings.setIsReverse(true), settings.setAllNotes(true)];
+    // The next request, made before the writes land, reads the new values.
+    expect([settings.isReverse(false), settings.allNotes()]).toEqual([true, true]);
+    await Promise.all(writes);
+    expect([prefs.getStored('isReverse'), prefs.getStored('allNotes')]).toEqual([
+      { type: 'bool', value: true },
+      { type: 'bool', value: true },
+    ]);
+    expect(notices()).toBe(before);
+  });
+
+  it('refuse the timeline’s choices before the store is read', async () => {
+    const { settings } = await settingsOn();
+    await expect(settings.setIsReverse(true)).rejects.toThrow('not loaded');
+    await expect(settings.setAllNotes(true)).rejects.toThrow('not loaded');
+  });
 });

@@ -134,6 +134,19 @@ export class Settings {
     return this.prefs?.getBool('allNotes') === true;
   }
 
+  /** Stores the order the timeline's sort button chose; the next list request reads it. */
+  async setIsReverse(value: boolean): Promise<void> {
+    await this.storedPrefs().setBool('isReverse', value);
+  }
+
+  /**
+   * Stores whether a note's history shows every note of its records. The value is read from
+   * memory at once, so a request made before the write lands already sees it.
+   */
+  async setAllNotes(value: boolean): Promise<void> {
+    await this.storedPrefs().setBool('allNotes', value);
+  }
+
   /** The stored moment of today's split of an activity still running, if there was one. */
   lastBreak(): string | undefined {
     return this.prefs?.getString('lastBreakTime');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { seedLists, storeRecord } from '../database/testing';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { idleBody, idleTitle } from './task_provider';
+import { idleBody, idleTitle, TaskProvider } from './task_provider';
 import { type Device, reopened, startedDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -323,5 +323,34 @@ describe('start-up', () => {
     await first.provider.startTask('Work', 'Coding');
     const again = await reopened(first);
     expect(again.activeTask).toMatchObject({ name: 'Coding', active: true });
+  });
+
+  it("says when the home rows' figures are read: after the totals and the running activity, before the lists", async () => {
+    const first = await startedDevice('2024-05-01T10:00:00');
+    await first.provider.startTask('Work', 'Coding');
+    const again = new TaskProvider({
+      databaseHelper: first.provider.databaseHelper,
+      clock: first.clock,
+      makeScheduler: () => first.scheduler,
+      preferences: first.prefs,
+    });
+    let ready = false;
+    void again.ready.then(() => {
+      ready = true;
+    });
+    await again.figuresRead;
+    expect(again.durationPerCategory).toBeDefined();
+    expect(again.activeTask).toMatchObject({ name: 'Coding', active: true });
+    expect(again.taskListByCategory).toBeUndefined();
+    expect(ready).toBe(false);
+    await again.ready;
+  });
+
+  it('settles that a start-up that failed first left the figures as they are', async () => {
+    const { provider, errors } = await startedDevice('2024-05-01T10:00:00', {
+      stored: { freqIdle: { type: 'string', value: '60' } },
+    });
+    expect(errors).toHaveLength(1);
+    await expect(provider.figuresRead).resolves.toBeUndefined();
   });
 });

@@ -58,6 +58,10 @@ const settingsNames = [
   'setFreqIdle',
   'setRepeatRunning',
   'setFreqRunning',
+  'isReverse',
+  'allNotes',
+  'setIsReverse',
+  'setAllNotes',
 ] as const;
 
 const screenNames = [
@@ -107,6 +111,7 @@ const screenNames = [
   'setIsRestoreRunning',
   'setLoginName',
   'setLastDriveBackup',
+  'openEditSheet',
 ] as const;
 
 const runningNames = [
@@ -123,6 +128,7 @@ const runningNames = [
   'startTask',
   'stopTask',
   'breakTask',
+  'deleteActivity',
   'notificationSetUp',
   'notificationSetUpOnIdle',
   'notificationSetUpOnRunning',
@@ -210,6 +216,12 @@ export class TaskProvider extends ChangeNotifier {
   readonly clock: Clock;
   /** The start-up sequence; it settles when the last step has run or one has failed. */
   readonly ready: Promise<void>;
+  /**
+   * Settles once the start-up has read today's totals and the running activity, or has failed
+   * before: from then on the figures the home rows show are the stored ones.
+   */
+  readonly figuresRead: Promise<void>;
+  private figuresWereRead: () => void = () => undefined;
   readonly settings: Settings;
   readonly screen: ScreenState;
   readonly lists: ActivityLists;
@@ -270,8 +282,13 @@ export class TaskProvider extends ChangeNotifier {
       notify,
       month: this.now(),
     });
+    this.figuresRead = new Promise((settle) => {
+      this.figuresWereRead = settle;
+    });
     this.ready = this.setUp();
     this.ready.catch(onError);
+    const settle = () => this.figuresWereRead();
+    this.ready.then(settle, settle);
   }
 
   /** The local date-time now, by the state's clock. */
@@ -286,6 +303,7 @@ export class TaskProvider extends ChangeNotifier {
     await this.settings.setUpNotifications();
     await this.totals.getHorizontalBarDuration(this.now());
     await this.running.getActiveTask();
+    this.figuresWereRead();
     await this.lists.prepareTaskList();
     await this.running.getLastEndTime();
     await this.settings.setUpCurrency();

@@ -289,8 +289,14 @@ export function TagDialogHost({ children }: { children: ReactNode }) {
 function successorOf(entry: Category): HTMLElement | null {
   const name = CSS.escape(entry.name ?? '');
   const type = CSS.escape(entry.type ?? '');
+  // Only what can take the focus: a covered page (Home's picker draws the same lists) is inert.
+  const reachable = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].find(
+      (element) => !element.closest('[inert]'),
+    );
   return (
-    document.querySelector<HTMLElement>(`[data-testid="tag-chip-${name}"][data-type="${type}"]`) ??
-    document.querySelector<HTMLElement>(`[data-testid="section-${type}"] > button`)
+    reachable(`[data-testid="tag-chip-${name}"][data-type="${type}"]`) ??
+    reachable(`[data-testid="section-${type}"] > button`) ??
+    null
   );
 }

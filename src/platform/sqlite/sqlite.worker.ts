@@ -102,7 +102,14 @@ async function start(): Promise<SqliteEngine> {
   await lockOnce();
   const sqlite3 = await library;
   const pool = await installPool(sqlite3);
-  return new SqliteEngine(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
+  return new SqliteEngine(sqlite3, (path) => {
+    const db = new pool.OpfsSAHPoolDb(path);
+    // This tab alone holds the pool (the Web Lock above), so no other connection can change the
+    // file: keeping the lock lets SQLite keep its page cache between transactions instead of
+    // reading the pages again from storage for every request.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return db;
+  });
 }
 
 function startFailure(error: unknown): EngineResponse {
