@@ -1,7 +1,9 @@
 // How the day view's loads scale: the day's timeline and statistics, a frequent activity's
-// history of this month, and the pickers' lists; each operation's median time on ten years of
-// records divided by its median on one month, in this one run.
+// history of this month, its history sheet with the statistics tab, and the pickers' lists;
+// each operation's median time on ten years of records divided by its median on one month,
+// in this one run.
 import { Temporal } from 'temporal-polyfill';
+import { monthButtons, monthsWithData } from '../src/picker/src/common';
 import type { TaskProvider } from '../src/providers/task_provider';
 import { printRatios, type StartedState, startedState } from './central_state';
 import { buildRecords, type Records } from './fixtures';
@@ -27,7 +29,52 @@ const operations: Operation[] = [
   },
   { name: 'getStatsForTaskItem (Coding, this month)', run: (p) => p.getStatsForTaskItem(coding) },
   { name: 'prepareTaskList', run: (p) => p.prepareTaskList() },
+  {
+    name: 'history sheet, then its stats tab (Coding)',
+    run: (p) => openHistoryWithStats(p),
+  },
+  { name: 'month picker opened (Coding)', run: (p) => openMonthPicker(p) },
 ];
+
+/**
+ * What the history's month button does before the picker shows, and what the picker builds:
+ * the months holding the selection read, then the month page of the selected year and its two
+ * neighbours, whose buttons look their months up in that list.
+ */
+async function openMonthPicker(p: TaskProvider): Promise<void> {
+  await p.getMonthListForHistoryTimeline();
+  const enabled = monthsWithData(p.listOfFirstDayOfMonthsWithData);
+  const today = busyDay.toPlainDate();
+  const year = p.historySelectedMonth.year;
+  let shown = 0;
+  for (const page of [year - 1, year, year + 1]) {
+    shown += monthButtons(page, enabled, p.historySelectedMonth, today).filter(
+      (button) => button.enabled,
+    ).length;
+  }
+  if (shown === 0) throw new Error('the month picker would offer no month');
+}
+
+/**
+ * What the day view asks of the central state when a row's History opens the sheet and the
+ * sheet's statistics tab is then tapped: the selection, the month's records with the series
+ * and figures (which come in after the records), and for the tab (which asks for its content
+ * again) the same once more. The tab itself draws from what those loads left in the state.
+ */
+async function openHistoryWithStats(p: TaskProvider): Promise<void> {
+  p.setHistorySelectedName(coding.name);
+  p.setHistorySelectedCategory(coding.category);
+  p.setHistorySelectedMonth(busyDay);
+  p.setIsTagHistory(false);
+  p.setSelectedTab(0);
+  await p.getTimelineForTaskItem(coding);
+  await p.itemStatisticsLoaded;
+  p.setSelectedTab(1);
+  await p.getTimelineForTaskItem(coding);
+  await p.itemStatisticsLoaded;
+  if (p.taskDurationGroupByDay.length === 0 || !p.statsForTaskHistory)
+    throw new Error('the stats tab would have nothing to draw');
+}
 
 async function started(records: Records): Promise<StartedState> {
   const state = await startedState(records, lastDay);

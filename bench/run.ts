@@ -8,4 +8,5 @@ await storeBench();
 await stateBench();
 await historyBench();
 await startupBench();
+await (await import('./calendar')).calendarBench();
 await (await import('./dayview')).dayViewBench();

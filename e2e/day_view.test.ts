@@ -5,17 +5,11 @@
 // went back.
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, phoneInNewYork, test } from './fixtures';
 import { pullSideways } from './gestures';
 import { openApp, openStore, type SeedTask, seedTasks, storedTasks } from './records';
 
-test.use({
-  viewport: { width: 390, height: 835 },
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-  timezoneId: 'America/New_York',
-});
+test.use(phoneInNewYork);
 
 const appPage = '/e2e/pages/app.html';
 /** Sunday 2024-11-03, 15:30 in New York: a day of 25 hours. */
@@ -93,7 +87,13 @@ test.describe('the day view from the floating button', () => {
 
     await openDayView(page, 3);
     expect(await rowNames(activityRows(page))).toEqual(['Coding', 'Lunch', 'Reading']);
-    await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Sunday, November 3, 2024']);
+    // The calendar's header and the timeline's, on the same day.
+    await expect(
+      page.getByRole('region', { name: 'Calendar' }).getByRole('heading', { level: 2 }),
+    ).toHaveText('Sunday, November 3, 2024');
+    await expect(page.getByTestId('timeline-main').getByRole('heading', { level: 2 })).toHaveText([
+      'Sunday, November 3, 2024',
+    ]);
     expect(
       await page.evaluate(() => {
         const { provider } = window.app;

@@ -179,13 +179,10 @@ test.describe('the running record', () => {
   });
 
   test('does not stop on a tap on its time', async ({ page }) => {
-    // The row's stop control takes no focus and no pointer inside the editor.
-    const stop = page.getByTestId('bar-start').getByRole('button', { name: 'Stop Coding' });
-    const focused = await stop.evaluate((button) => {
-      button.focus();
-      return document.activeElement === button;
-    });
-    expect(focused).toBe(false);
+    // The row inside the editor draws no stop control at all.
+    await expect(
+      page.getByTestId('bar-start').getByRole('button', { name: 'Stop Coding' }),
+    ).toHaveCount(0);
     const box = await page.getByTestId('elapsed').boundingBox();
     if (!box) throw new Error('no elapsed time');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

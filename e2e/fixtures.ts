@@ -35,3 +35,12 @@ export const test = base.extend<{ seen: boolean }>({
     await use(context);
   },
 });
+
+/** A phone held upright, touch, in a zone whose clocks change: the day view's browser tests. */
+export const phoneInNewYork = {
+  viewport: { width: 390, height: 835 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'en-US',
+  timezoneId: 'America/New_York',
+} as const;

@@ -136,9 +136,6 @@ const todayBlue = 'rgb(33, 150, 243)';
 
 for (const target of [testPage, dayView]) {
   test.describe(`the calendar ${target.name}`, () => {
-    // The day view does not hold the calendar yet; these cases wait for it.
-    if (target === dayView) test.fixme();
-
     test.beforeEach(async ({ page }) => {
       await target.open(page);
     });

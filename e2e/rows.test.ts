@@ -4,16 +4,10 @@
 // only web and mail addresses; markup in names and notes shown as text. Records are written
 // straight into the app's store before it opens, on a clock that stands at a known moment.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, phoneInNewYork, test } from './fixtures';
 import { openApp, openStore, running } from './records';
 
-test.use({
-  viewport: { width: 390, height: 835 },
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-  timezoneId: 'America/New_York',
-});
+test.use(phoneInNewYork);
 
 const appPage = '/e2e/pages/app.html';
 /** 2024-03-13 15:00 in New York, three days after the spring-forward night. */

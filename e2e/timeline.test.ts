@@ -5,17 +5,11 @@
 // shown as text. Records go straight into the app's store before it opens, and the page's
 // clock stands at a known moment in New York.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, storePreferences, test } from './fixtures';
+import { expect, phoneInNewYork, storePreferences, test } from './fixtures';
 import { pullSideways } from './gestures';
 import { openApp, type SeedTask, seedTasks } from './records';
 
-test.use({
-  viewport: { width: 390, height: 835 },
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-  timezoneId: 'America/New_York',
-});
+test.use(phoneInNewYork);
 
 const appPage = '/e2e/pages/app.html';
 /** Wednesday 2024-03-13, 15:30 in New York: three days after the spring-forward night. */
@@ -70,7 +64,9 @@ test.describe('the day’s rows', () => {
     await page.clock.runFor(1000);
     await expect(activityRows(page)).toHaveCount(3);
     expect(await rowNames(page)).toEqual(['Coding', 'Reading', 'Gym']);
-    await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Wednesday, March 13, 2024']);
+    await expect(page.getByTestId('timeline-main').getByRole('heading', { level: 2 })).toHaveText([
+      'Wednesday, March 13, 2024',
+    ]);
   });
 
   test('turn round at a tap on sort, and stay so after a reload', async ({ context }) => {

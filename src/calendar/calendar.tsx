@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useTimerService } from '../hooks/timer_service_provider';
 import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
 import type { Task } from '../models/task';
@@ -16,7 +17,12 @@ import { WidgetUtils } from '../utils/utils';
 import { animationFrames } from '../widgets/bottom_sheet/frames.web';
 import { TwoLayerBottomSheet } from '../widgets/bottom_sheet/two_layer_bottom_sheet';
 import { useReportError } from '../widgets/crash_boundary/crash_boundary';
-import { useBackButtonInterceptor, useIsCurrentPage } from '../widgets/page_stack/page_stack';
+import {
+  useBackButtonInterceptor,
+  useIsCurrentPage,
+  usePageStack,
+} from '../widgets/page_stack/page_stack';
+import { BottomBarItems, bottomBarHeight, FloatingRow } from './bottom_bar';
 import {
   BackdropBlur,
   DraggableHeader,
@@ -25,9 +31,10 @@ import {
   SelectionPanel,
 } from './calendar_sheets';
 import { blursBeneath, CalendarState, type SheetName, sheetFor } from './calendar_state';
+import { EditCategoryStrip, EditUpperLayer } from './edit_sheet';
+import { MonthCalendar } from './month_calendar';
+import { PlayCategoryStrip } from './play_sheet';
 import { Timeline } from './timeline';
-
-const bottomBarHeight = 35;
 
 const safeArea: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top)',
@@ -45,6 +52,8 @@ const sheetLabels: Record<SheetName, string> = {
 
 export function Calendar() {
   const taskProvider = useTaskProvider();
+  const timerService = useTimerService();
+  const pages = usePageStack();
   const reportError = useReportError();
   const screen = useScreen();
   const isCurrentPage = useIsCurrentPage();
@@ -68,6 +77,7 @@ export function Calendar() {
   const body = useRef<HTMLDivElement>(null);
   const bodyHeight = useCallback(() => body.current?.getBoundingClientRect().height ?? 0, []);
   const screenH = WidgetUtils.screenHeight(screen);
+  const screenW = WidgetUtils.screenWidth(screen);
   const type = taskProvider.bottomSheetType;
   const sheet = sheetFor(type);
   const report = (work: Promise<unknown>) => void work.catch(reportError);
@@ -82,7 +92,7 @@ export function Calendar() {
         statsFuture={state.statsFuture?.promise}
         barFuture={state.barFuture?.promise}
         onHistory={(task: Task) => state._onHistory(task)}
-        onEdit={state._onEdit}
+        onEdit={(task: Task) => state._onEdit(task)}
         onDelete={(task: Task) => report(state._onDelete(task))}
         onRefresh={() => state._refreshTimeline()}
         onTagHistory={() => state.requestTagHistory()}
@@ -98,7 +108,17 @@ export function Calendar() {
       className="calendar-lower"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      {/* The month calendar goes here, over the timeline. */}
+      {/* Kept mounted across sheets: a new one would start again on today's week. */}
+      <div style={{ flexShrink: 0 }}>
+        <MonthCalendar
+          controller={state.calendarController}
+          today={taskProvider.now()}
+          events={taskProvider.calendarEvents}
+          onDaySelected={(day) => state._onDaySelected(day)}
+          onVisibleDaysChanged={(first, last) => report(state._onVisibleDaysChanged(first, last))}
+          onCalendarCreated={(first, last) => report(state._onCalendarCreated(first, last))}
+        />
+      </div>
       <div style={{ ...WidgetUtils.verticalSpace(8), flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>{_buildMainTimeline()}</div>
       <BackdropBlur on={blursBeneath(sheet, taskProvider)} />
@@ -144,13 +164,31 @@ export function Calendar() {
           headerHeight: screenH / 8.2,
           upperLayer: _getHistoryTimeline(),
         };
-      // The edit sheet's category strip and editor go in its two layers.
       case 'edit':
-        return { header: header(name), headerHeight: screenH / 8.5, upperLayer: null };
-      // The play sheet's header is the strip of the five day categories.
+        return {
+          header: header(
+            name,
+            <EditCategoryStrip
+              taskProvider={taskProvider}
+              height={screenH / 8.5}
+              width={screenW}
+              onTap={(category) => report(state.editCategory(category))}
+            />,
+          ),
+          headerHeight: screenH / 8.5,
+          upperLayer: <EditUpperLayer taskProvider={taskProvider} />,
+        };
       case 'play':
         return {
-          header: header(name),
+          header: header(
+            name,
+            <PlayCategoryStrip
+              taskProvider={taskProvider}
+              height={screenH / 8.5}
+              width={screenW}
+              onTap={(category) => report(state.playCategory(category, timerService))}
+            />,
+          ),
           headerHeight: screenH / 8.5,
           upperLayer: <div style={{ width: '100%', height: 5 }} />,
         };
@@ -187,15 +225,25 @@ export function Calendar() {
         )}
       </div>
       {/* The bottom bar: its buttons and hints, and the floating buttons docked into it. */}
-      <div
+      <nav
+        aria-label="Day view"
         data-testid="calendar-bottom-bar"
         style={{
+          position: 'relative',
           flexShrink: 0,
           height: bottomBarHeight,
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: 'var(--primary)',
         }}
-      />
+      >
+        <BottomBarItems state={state} taskProvider={taskProvider} report={report} />
+        <FloatingRow
+          state={state}
+          taskProvider={taskProvider}
+          report={report}
+          leave={() => pages.pop()}
+        />
+      </nav>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // panel, the spinner of a history still coming, the blur beneath an open sheet, and a header
 // that drags its sheet down.
 import './calendar_sheets.css';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { RoundedShadow } from '../home/rounded_shadow';
 import type { Category } from '../models/category';
 import { BottomSheetType } from '../models/options';
@@ -10,6 +10,7 @@ import type { Task } from '../models/task';
 import { TagList } from '../search/tag_list';
 import { TaskList } from '../search/task_list';
 import { Styles } from '../styles';
+import { ActivityIndicator } from '../widgets/activity_indicator/activity_indicator';
 import type { SheetController } from '../widgets/bottom_sheet/sheet_controller';
 import { useSheetDrag } from '../widgets/bottom_sheet/two_layer_bottom_sheet';
 import { Timeline } from './timeline';
@@ -33,6 +34,9 @@ const allRadii = {
   bottomRightRadius: 12,
 };
 
+// Movement below this is a tap's jitter, not yet a drag of the sheet.
+const captureSlop = 6;
+
 /** A sheet's header, which a drag down closes with its sheet; a tap on it does nothing. */
 export function DraggableHeader({
   controller,
@@ -44,14 +48,45 @@ export function DraggableHeader({
   children?: ReactNode;
 }) {
   const drag = useSheetDrag(controller, sheetHeight);
+  // The finger is held by the header only once it moves: held from the first touch, the click
+  // that follows a tap would go to the header, not to the card under the finger.
+  const press = useRef<{ id: number; y: number } | undefined>(undefined);
+  // The loss of the capture given up at the first touch, which the drag must not take as its end.
+  const released = useRef<number | undefined>(undefined);
   return (
     <div
       data-testid="sheet-header"
-      onPointerDown={drag.onPointerDown}
-      onPointerMove={drag.onPointerMove}
-      onPointerUp={drag.onPointerUp}
-      onPointerCancel={drag.onPointerCancel}
-      onLostPointerCapture={drag.onLostPointerCapture}
+      onPointerDown={(event) => {
+        drag.onPointerDown(event);
+        const header = event.currentTarget;
+        if (!header.hasPointerCapture(event.pointerId)) return;
+        press.current = { id: event.pointerId, y: event.clientY };
+        released.current = event.pointerId;
+        header.releasePointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        const held = press.current;
+        if (held?.id === event.pointerId && Math.abs(event.clientY - held.y) >= captureSlop) {
+          press.current = undefined;
+          event.currentTarget.setPointerCapture(event.pointerId);
+        }
+        drag.onPointerMove(event);
+      }}
+      onPointerUp={(event) => {
+        press.current = undefined;
+        drag.onPointerUp(event);
+      }}
+      onPointerCancel={(event) => {
+        press.current = undefined;
+        drag.onPointerCancel(event);
+      }}
+      onLostPointerCapture={(event) => {
+        if (released.current === event.pointerId) {
+          released.current = undefined;
+          return;
+        }
+        drag.onLostPointerCapture(event);
+      }}
       onClickCapture={(event) => {
         drag.onClick(event);
         // The click that ends a drag reaches nothing inside the header.
@@ -115,30 +150,6 @@ export function HistoryList({
           <ActivityIndicator label="Loading the history" />
         )}
       </RoundedShadow>
-    </div>
-  );
-}
-
-/** The spinning spokes of a wait, on a dark ground. */
-export function ActivityIndicator({ label }: { label: string }) {
-  return (
-    <div className="calendar-indicator">
-      <svg role="progressbar" aria-label={label} width={20} height={20} viewBox="-10 -10 20 20">
-        {Array.from({ length: 12 }, (_, spoke) => (
-          <rect
-            // biome-ignore lint/suspicious/noArrayIndexKey: the spokes are alike and never move
-            key={spoke}
-            x={-1}
-            y={-9}
-            width={2}
-            height={5}
-            rx={1}
-            fill="#fff"
-            opacity={0.15 + (0.85 * spoke) / 11}
-            transform={`rotate(${spoke * 30})`}
-          />
-        ))}
-      </svg>
     </div>
   );
 }

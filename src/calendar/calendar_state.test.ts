@@ -9,14 +9,17 @@ import { type Device, startedDevice } from '../providers/testing';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { ManualFrames } from '../widgets/bottom_sheet/frames.testing';
 import {
+  barItems,
   blursBeneath,
   CalendarState,
+  canSave,
   closingStep,
+  editCopy,
   isSheetOpen,
   type SheetName,
   sheetFor,
-  weekOf,
 } from './calendar_state';
+import { dateOf, midnightOf, visibleRange } from './month_calendar_grid';
 
 quietConsoleLog();
 
@@ -78,20 +81,6 @@ describe('the closing order of back', () => {
   });
 });
 
-describe('the week the calendar first shows', () => {
-  it.each([
-    ['2021-03-07T10:00', '2021-03-07', '2021-03-13'],
-    ['2021-03-13T23:59', '2021-03-07', '2021-03-13'],
-    // Across the spring and autumn changes, by calendar days.
-    ['2024-03-10T03:30', '2024-03-10', '2024-03-16'],
-    ['2024-11-03T23:30', '2024-11-03', '2024-11-09'],
-    ['2024-10-30T12:00', '2024-10-27', '2024-11-02'],
-  ])('of %s is %s to %s', (day, first, last) => {
-    const [from, to] = weekOf(Temporal.PlainDateTime.from(day));
-    expect([from.toString(), to.toString()]).toEqual([`${first}T00:00:00`, `${last}T00:00:00`]);
-  });
-});
-
 interface Page {
   device: Device;
   frames: ManualFrames;
@@ -101,7 +90,17 @@ interface Page {
   notices: () => number;
 }
 
-async function openPage(now = '2021-03-07T10:00:00', device?: Device): Promise<Page> {
+/** As the month calendar reports itself set up: on the week of today. */
+async function calendarCreated(state: CalendarState, device: Device): Promise<void> {
+  const { first, last } = visibleRange('week', dateOf(device.provider.now()));
+  await state._onCalendarCreated(midnightOf(first), midnightOf(last));
+}
+
+async function openPage(
+  now = '2021-03-07T10:00:00',
+  device?: Device,
+  withCalendar = true,
+): Promise<Page> {
   const opened = device ?? (await startedDevice(now));
   const frames = new ManualFrames();
   const errors: unknown[] = [];
@@ -115,6 +114,7 @@ async function openPage(now = '2021-03-07T10:00:00', device?: Device): Promise<P
   });
   state.start();
   state.registerControllers();
+  if (withCalendar) await calendarCreated(state, opened);
   return { device: opened, frames, state, errors, notices: () => notices };
 }
 
@@ -162,8 +162,7 @@ describe('the first requests', () => {
       return getHorizontalBarDuration.call(provider, day);
     };
 
-    const { state } = await openPage(undefined, device);
-    expect(provider.selectedDate.toString()).toBe('2021-03-07T10:05:00');
+    const { state } = await openPage(undefined, device, false);
     expect(state.tasksFuture?.status).toBe('pending');
     await settled(state);
     expect(names(state.tasksFuture?.result)).toEqual(['Coding']);
@@ -172,10 +171,19 @@ describe('the first requests', () => {
     expect(state.barFuture?.result?.get('all')?.get('Coding___Work')).toBe(3600);
     // No history has been asked for: its list waits on nothing.
     expect([state.itemHistoryFuture, state.tagHistoryFuture]).toEqual([undefined, undefined]);
-    expect([state.visibleFirstDay.toString(), state.visibleLastDay.toString()]).toEqual([
+    // No range until the calendar reports its first one; that selects today.
+    expect(state.visibleFirstDay).toBeUndefined();
+    await state._onCalendarCreated(
+      Temporal.PlainDateTime.from('2021-03-07T00:00'),
+      Temporal.PlainDateTime.from('2021-03-13T00:00'),
+    );
+    expect(provider.selectedDate.toString()).toBe('2021-03-07T10:05:00');
+    expect([state.visibleFirstDay?.toString(), state.visibleLastDay?.toString()]).toEqual([
       '2021-03-07T00:00:00',
       '2021-03-13T00:00:00',
     ]);
+    expect(provider.calendarEvents?.get('2021-03-07')).toEqual([3600, 0, 0, 0, 0]);
+    expect(provider.controllerHistory).toBe(state.historySheetController);
   });
 
   it('a failed request leaves no list and goes to the crash reports', async () => {
@@ -464,5 +472,164 @@ describe('the timeline’s commands', () => {
     // Not waited for: it comes after the day.
     await vi.waitFor(() => expect(device.provider.calendarEvents?.size).toBe(7));
     expect(device.provider.calendarEvents?.get('2021-03-20')).toEqual([1800, 900, 0, 0, 0]);
+  });
+});
+
+describe('the bottom bar', () => {
+  const idle = { ...closed, isAdd: false, showDemo: false, running: false };
+  it.each<[string, Partial<Parameters<typeof barItems>[0]>, string[], string[]]>([
+    ['idle', {}, ['add', 'play', 'help'], []],
+    ['running', { running: true }, ['add', 'play', 'tags', 'help'], []],
+    ['add mode', { isAdd: true, running: true }, ['add'], ['add']],
+    ['the demo', { showDemo: true }, ['add', 'play', 'tags', 'help'], []],
+    ['the play sheet', { isPlayOpen: true, running: true }, [], ['play']],
+    // The picker over the play sheet: the play sheet's hint still.
+    ['the picker over play', { isPlayOpen: true, isTaskOpen: true }, [], ['play']],
+    ['the tags sheet', { isTagsOpen: true, running: true }, [], ['tags']],
+    ['the tags sheet in the demo', { isTagsOpen: true, showDemo: true }, ['tags'], ['tags']],
+    ['the history', { isHistoryOpen: true, isAdd: true }, [], ['add']],
+  ])('%s shows %o and hints %o', (_, flags, buttons, hints) => {
+    expect(barItems({ ...idle, ...flags })).toEqual({ buttons, hints });
+  });
+});
+
+describe('Save', () => {
+  const named = new Task({ name: 'Coding', category: 'Work' });
+  it.each<[string, Partial<Parameters<typeof canSave>[0]>, boolean]>([
+    ['a named record in the open sheet', {}, true],
+    ['the sheet closed', { isEditOpen: false }, false],
+    ['the picker over it', { bottomSheetType: BottomSheetType.tasks }, false],
+    ['no record', { editedTask: undefined }, false],
+    ['an untitled record', { editedTask: new Task({ name: '', category: '' }) }, false],
+    ['a category without an activity', { editedTask: new Task({ category: 'Work' }) }, false],
+  ])('shows for %s: %s', (_, change, shown) => {
+    const p = { isEditOpen: true, bottomSheetType: BottomSheetType.edit, editedTask: named };
+    expect(canSave({ ...p, ...change })).toBe(shown);
+  });
+
+  it('edits a copy: the row shown keeps its times, the notes are shared', () => {
+    const task = new Task({
+      id: 4,
+      name: 'Coding',
+      start: Temporal.PlainDateTime.from('2021-03-07T09:00'),
+      tags: new Map(),
+    });
+    const copy = editCopy(task);
+    copy.start = Temporal.PlainDateTime.from('2021-03-07T08:00');
+    expect([copy.id, copy.tags, task.start?.toString()]).toEqual([
+      4,
+      task.tags,
+      '2021-03-07T09:00:00',
+    ]);
+  });
+
+  async function editing(device: Device, record: Parameters<typeof storeRecord>[1]) {
+    const id = await storeRecord(device.provider.databaseHelper, record);
+    await device.provider.getActiveTask();
+    const page = await openPage(undefined, device);
+    await settled(page.state);
+    const task = page.state.tasksFuture?.result?.find((t) => t.id === id) as Task;
+    page.state._onEdit(task);
+    page.frames.runFor(3000);
+    return { ...page, id };
+  }
+
+  it('in add mode, pressed twice at once, stores one new row and stays in add mode', async () => {
+    const device = await startedDevice('2021-03-07T10:00:00');
+    const { state, frames } = await openPage(undefined, device);
+    const { provider } = device;
+    provider.setIsAdd(true);
+    provider.openEditSheet(
+      new Task({
+        name: 'Coding',
+        category: 'Work',
+        start: Temporal.PlainDateTime.from('2021-03-07T08:00'),
+        end: Temporal.PlainDateTime.from('2021-03-07T09:00'),
+        duration: 3600,
+        active: false,
+      }),
+    );
+    frames.runFor(3000);
+    await Promise.all([state.save(), state.save()]);
+    // Again while the sheet closes: the same record is not stored twice.
+    await state.save();
+    frames.runFor(3000);
+    await settled(state);
+    expect((await provider.databaseHelper.getAllTasks()).length).toBe(1);
+    expect(provider.isAdd).toBe(true);
+    expect(provider.isEditOpen).toBe(false);
+    expect(provider.calendarEvents?.get('2021-03-07')).toEqual([3600, 0, 0, 0, 0]);
+    expect(names(state.tasksFuture?.result)).toEqual(['Coding']);
+  });
+
+  it('of the running record keeps it running from its new start, counted once', async () => {
+    const device = await startedDevice('2021-03-07T10:00:00');
+    await storeRecord(device.provider.databaseHelper, {
+      name: 'Coding',
+      category: 'Work',
+      start: '2021-03-07T08:00:00',
+      seconds: 1800,
+    });
+    const {
+      state,
+      device: d,
+      id,
+    } = await editing(device, {
+      name: 'Reading',
+      category: 'Learn',
+      start: '2021-03-07T09:30:00',
+    });
+    const { provider } = d;
+    const edited = provider.editedTask as Task;
+    // As the editor's start bar leaves it: 30 minutes earlier.
+    edited.start = Temporal.PlainDateTime.from('2021-03-07T09:00');
+    edited.duration = 3600;
+    await state.save();
+    const [row] = (await provider.databaseHelper.getAllTasks()).filter((r) => r.id === id);
+    expect(row).toMatchObject({ start: '2021-03-07T09:00:00.000', active: 1 });
+    expect([row?.end, row?.duration]).toEqual([null, null]);
+    expect(provider.activeTask?.start?.toString()).toBe('2021-03-07T09:00:00');
+    expect(provider.liveSeconds(provider.activeTask?.start as never)).toBe(3600);
+    const stats = await provider.getStatsForTimeline(provider.now());
+    // Coding's half hour and the hour from the new start, once.
+    expect(stats.get("Vorn'd")).toBe('1h 30m');
+  });
+});
+
+describe('the picker over both the edit and the play sheet', () => {
+  it.each(['edit', 'play'] as const)(
+    'gives the sheet back to %s, which opened it',
+    async (opener) => {
+      const { state, frames, device } = await openPage();
+      const { provider } = device;
+      provider.setEditedTask(new Task({ name: '', category: '' }));
+      provider.setBottomSheetType(BottomSheetType.edit);
+      state.playSheetController.upperBound = 0.15;
+      void state.editSheetController.expand();
+      void state.playSheetController.expand();
+      frames.runFor(3000);
+      if (opener === 'edit') await state.editCategory('Work');
+      else await state.playCategory('Work', { setTaskProvider: () => undefined } as never);
+      frames.runFor(3000);
+      expect(provider.bottomSheetType).toBe(BottomSheetType.tasks);
+      // Back: the picker goes, its opener comes back.
+      expect(state.closeNext()).toBe(true);
+      expect(provider.bottomSheetType).toBe(opener);
+      frames.runFor(3000);
+      expect(provider.bottomSheetType).toBe(opener);
+      expect(provider.isTaskOpen).toBe(false);
+    },
+  );
+});
+
+describe('a start from the play sheet', () => {
+  it('Sleep asked for while a start is under way is dropped', async () => {
+    const { state, device } = await openPage();
+    const { provider } = device;
+    const timer = { setTaskProvider: () => undefined } as never;
+    await Promise.all([state.playCategory('Sleep', timer), state.playCategory('Sleep', timer)]);
+    const rows = await provider.databaseHelper.getAllTasks();
+    expect(rows.map((row) => [row.name, row.active])).toEqual([['Sleep', 1]]);
+    expect(provider.activeTask?.name).toBe('Sleep');
   });
 });

@@ -2,16 +2,19 @@
 // flags they mirror, the requests whose results it draws, and the commands its timeline calls.
 // Plain TypeScript: the page draws from it and forwards events to it; frames come from outside.
 import { ChangeNotifier, type Listener } from '../foundation/change_notifier';
+import { Category } from '../models/category';
 import type { LocalDateTime } from '../models/date_time';
 import { BottomSheetType } from '../models/options';
-import type { Task } from '../models/task';
+import { Task } from '../models/task';
 import type { RouteInfo } from '../platform/navigation/navigation';
 import type { TaskProvider } from '../providers/task_provider';
+import type { TimerService } from '../providers/timer_service';
 import {
   type FrameSource,
   SheetController,
   type Spring,
 } from '../widgets/bottom_sheet/sheet_controller';
+import { MonthCalendarController } from './month_calendar';
 
 /** A damping ratio of 0.75: 0.75 × 2 × √(1 × 50). */
 export const sheetSpring: Spring = { mass: 1, stiffness: 50, damping: 10.606601717798213 };
@@ -92,12 +95,74 @@ export function closingStep(flags: OpenFlags): ClosingStep {
   return undefined;
 }
 
-/** Sunday to Saturday around `day`, as the month calendar first shows it. */
-export function weekOf(day: LocalDateTime): [first: LocalDateTime, last: LocalDateTime] {
-  const date = day.toPlainDate();
-  const first = date.subtract({ days: date.dayOfWeek % 7 });
-  return [first.toPlainDateTime(), first.add({ days: 6 }).toPlainDateTime()];
+export type BarButton = 'add' | 'play' | 'tags' | 'help';
+export type BarHint = 'add' | 'play' | 'tags';
+
+type BarFlags = OpenFlags & {
+  isAdd: boolean;
+  showDemo: boolean;
+  /** Whether an activity runs. */
+  running: boolean;
+};
+
+/** The bottom bar's buttons and hints, left to right, for what is open and going on. */
+export function barItems(flags: BarFlags): { buttons: BarButton[]; hints: BarHint[] } {
+  // The picker is left out: over the play or edit sheet, those count already.
+  const nothingOpen =
+    !flags.isEditOpen && !flags.isHistoryOpen && !flags.isPlayOpen && !flags.isTagsOpen;
+  const buttons: BarButton[] = [];
+  if (nothingOpen) buttons.push('add');
+  if (nothingOpen && !flags.isAdd) buttons.push('play');
+  if ((flags.running && nothingOpen && !flags.isAdd) || flags.showDemo) buttons.push('tags');
+  if (nothingOpen && !flags.isAdd) buttons.push('help');
+  const hints: BarHint[] = [];
+  if (flags.isAdd) hints.push('add');
+  if (flags.isPlayOpen) hints.push('play');
+  if (flags.isTagsOpen) hints.push('tags');
+  return { buttons, hints };
 }
+
+/** Whether any sheet is open: the Cancel/Home button then shows its cross. */
+export function anySheetOpen(flags: OpenFlags): boolean {
+  return (
+    flags.isHistoryOpen ||
+    flags.isEditOpen ||
+    flags.isTaskOpen ||
+    flags.isTagsOpen ||
+    flags.isPlayOpen
+  );
+}
+
+/** Whether the edited record may be saved: it names an activity and no picker lies over it. */
+export function canSave(p: Pick<TaskProvider, 'isEditOpen' | 'bottomSheetType' | 'editedTask'>) {
+  const task = p.editedTask;
+  return (
+    p.isEditOpen &&
+    p.bottomSheetType !== BottomSheetType.tasks &&
+    task !== undefined &&
+    (task.name ?? '') !== '' &&
+    (task.category ?? '') !== ''
+  );
+}
+
+/** A copy of `task` for the editor: its drags change the copy, not the row shown. */
+export function editCopy(task: Task): Task {
+  return new Task({
+    id: task.id,
+    name: task.name,
+    category: task.category,
+    start: task.start,
+    end: task.end,
+    duration: task.duration,
+    active: task.active,
+    // Shared, not copied: the editor's row shows the same notes.
+    tags: task.tags,
+    prevEnd: task.prevEnd,
+    nextStart: task.nextStart,
+  });
+}
+
+const sleep = () => new Category({ name: 'Sleep', type: 'Sleep', category: 'Sleep' });
 
 export interface CalendarStateOptions {
   frames: FrameSource;
@@ -130,12 +195,17 @@ export class CalendarState extends ChangeNotifier {
   firstRun = true;
   /** The page is being left through its Home button: the liquid goes at once. */
   closing = false;
-  /** The days the month calendar shows, for its totals. */
-  visibleFirstDay: LocalDateTime;
-  visibleLastDay: LocalDateTime;
-
-  /** The edit command; it comes with the edit sheet's contents. */
-  readonly _onEdit: ((task: Task) => void) | undefined = undefined;
+  /** The days the month calendar shows, for its totals; none until it has reported them. */
+  visibleFirstDay: LocalDateTime | undefined;
+  visibleLastDay: LocalDateTime | undefined;
+  /** Selects a day from the program: the play sheet, the pickers, the empty day. */
+  readonly calendarController = new MonthCalendarController();
+  /** A save of the edited record is under way: Save takes no second press. */
+  saving = false;
+  // The record the last save stored: pressed again while its sheet closes, Save does nothing.
+  private saved: Task | undefined;
+  // The sheet that opened the picker, which gets it back when the picker closes.
+  private pickerOpener: 'edit' | 'play' | undefined;
 
   private readonly onError: (error: unknown) => void;
   private detach: Array<() => void> = [];
@@ -161,7 +231,6 @@ export class CalendarState extends ChangeNotifier {
     this.tasksSheetController = sheet(true);
     this.tagsSheetController = sheet();
     this.playSheetController = sheet();
-    [this.visibleFirstDay, this.visibleLastDay] = weekOf(taskProvider.now());
   }
 
   /**
@@ -189,11 +258,8 @@ export class CalendarState extends ChangeNotifier {
     ];
     if (!this.firstRun) return;
     this.firstRun = false;
-    const now = p.now();
-    // Until the month calendar reports its range it shows this week, with today selected.
-    p.setSelectedDate(now);
-    [this.visibleFirstDay, this.visibleLastDay] = weekOf(now);
-    this.requestDay(now);
+    // The moment of opening; the month calendar selects today once it is set up.
+    this.requestDay(p.now());
   }
 
   /** The page has gone: its sheets stop where they are and tell nothing more. */
@@ -202,6 +268,7 @@ export class CalendarState extends ChangeNotifier {
     for (const detach of this.detach) detach();
     this.detach = [];
     for (const controller of this.controllers()) controller.stop();
+    this.calendarController.dispose();
   }
 
   /**
@@ -220,6 +287,7 @@ export class CalendarState extends ChangeNotifier {
         : this.tasksSheetController,
     );
     p.setControllerPlay(this.playSheetController);
+    p.setCalendarController(this.calendarController);
   }
 
   controllerOf(sheet: SheetName): SheetController {
@@ -241,8 +309,176 @@ export class CalendarState extends ChangeNotifier {
   _refreshTimeline(): void {
     const p = this.taskProvider;
     const shown = this.requestDay(p.selectedDate);
-    const [from, to] = [this.visibleFirstDay, this.visibleLastDay];
-    shown.then(() => p.getStatsForCalendarEvents(from, to)).catch(this.onError);
+    shown.then(() => this.requestCalendarTotals()).catch(this.onError);
+  }
+
+  /** A tap on a day of the calendar: that day is shown; its totals are already there. */
+  _onDaySelected(day: LocalDateTime): void {
+    this.taskProvider.setSelectedDate(day);
+    this.requestDay(day);
+  }
+
+  /** The calendar turned its page or changed its format: the totals of the new range. */
+  async _onVisibleDaysChanged(first: LocalDateTime, last: LocalDateTime): Promise<void> {
+    await this.taskProvider.getStatsForCalendarEvents(first, last);
+    [this.visibleFirstDay, this.visibleLastDay] = [first, last];
+    this.notifyListeners();
+  }
+
+  /** The calendar is set up on this week: today is selected and the week's totals read. */
+  async _onCalendarCreated(first: LocalDateTime, last: LocalDateTime): Promise<void> {
+    const p = this.taskProvider;
+    p.setSelectedDate(p.now());
+    await p.getStatsForCalendarEvents(first, last);
+    [this.visibleFirstDay, this.visibleLastDay] = [first, last];
+    this.notifyListeners();
+    p.setControllerHistory(this.historySheetController);
+  }
+
+  /** The Add button: add mode on (the free slots show) or off. Nothing in the demo. */
+  toggleAdd(): void {
+    const p = this.taskProvider;
+    if (p.showDemo) return;
+    if (p.isAdd) p.setIsAdd(false);
+    else {
+      p.setIsAdd(true);
+      p.setControllerEdit(this.editSheetController);
+    }
+    this.reloadTasks();
+  }
+
+  /** The Play button: the strip of the five day categories. Nothing in the demo. */
+  openPlay(): void {
+    const p = this.taskProvider;
+    if (p.showDemo) return;
+    p.setBottomSheetType(BottomSheetType.play);
+    this.playSheetController.upperBound = 0.15;
+    p.setControllerPlay(this.playSheetController);
+    void this.playSheetController.expand();
+  }
+
+  /** The Tags button: the live-note picker for the running activity. Nothing in the demo. */
+  async openTags(): Promise<void> {
+    const p = this.taskProvider;
+    if (p.showDemo) return;
+    p.setBottomSheetType(BottomSheetType.tags);
+    await p.getTaskListMap('Tags');
+    p.setControllerTasks(this.tagsSheetController);
+    void this.tagsSheetController.expand();
+  }
+
+  /** The Help button: the demo content on or off. */
+  toggleDemo(): void {
+    const p = this.taskProvider;
+    p.setShowDemo(!p.showDemo);
+    this._refreshTimeline();
+  }
+
+  /**
+   * The Cancel/Home button: the next sheet in the closing order closes; with none open the
+   * page is left, once today's totals (the home cards') are read again.
+   */
+  async cancelOrHome(leave: () => void): Promise<void> {
+    if (this.closeNext()) return;
+    this.closing = true;
+    await this.taskProvider.getDurationPerCategory();
+    this.notifyListeners();
+    leave();
+  }
+
+  /**
+   * A day category of the play sheet: "Sleep" starts at once and shows today; the others open
+   * their picker over the play sheet. A start asked for while one is under way is dropped, as
+   * a second tap on the home screen is.
+   */
+  async playCategory(name: string, timerService: TimerService): Promise<void> {
+    const p = this.taskProvider;
+    if (name === 'Sleep') {
+      if (p.isStarting) return;
+      void this.playSheetController.collapse();
+      timerService.setTaskProvider(p);
+      const started = p.startOnTap(sleep());
+      if (!started) return;
+      await started;
+      const now = p.now();
+      p.setSelectedDate(now);
+      this.calendarController.selectDay(now);
+      this._refreshTimeline();
+      return;
+    }
+    await p.getTaskListMap(name);
+    this.pickerOpener = 'play';
+    p.setBottomSheetType(BottomSheetType.tasks);
+    p.setControllerTasks(this.tasksSheetController);
+    p.setEditSelectedCategory(name);
+    void this.tasksSheetController.expand();
+  }
+
+  /**
+   * A day category of the edit sheet: "Sleep" names the edited record at once; the others open
+   * their picker, whose choice names it.
+   */
+  async editCategory(name: string): Promise<void> {
+    const p = this.taskProvider;
+    const task = p.editedTask;
+    if (!task) return;
+    if (name === 'Sleep') {
+      task.category = 'Sleep';
+      task.name = 'Sleep';
+      p.setBottomSheetType(BottomSheetType.edit);
+      return;
+    }
+    await p.getTaskListMap(name);
+    this.pickerOpener = 'edit';
+    p.setEditSelectedCategory(name);
+    p.setBottomSheetType(BottomSheetType.tasks);
+    p.setControllerTasks(this.tasksSheetController);
+    void this.tasksSheetController.expand();
+  }
+
+  /** The timeline's Edit: the editor opens on a copy of the record, out of add mode. */
+  _onEdit(task: Task): void {
+    const p = this.taskProvider;
+    p.setEditedTask(editCopy(task));
+    p.setBottomSheetType(BottomSheetType.edit);
+    p.setIsAdd(false);
+    this.editSheetController.upperBound = 0.8;
+    p.setControllerEdit(this.editSheetController);
+    void this.editSheetController.expand();
+  }
+
+  /** Whether Save takes a press now: never while a save runs, nor twice for one record. */
+  get saveEnabled(): boolean {
+    const task = this.taskProvider.editedTask;
+    return !this.saving && task !== undefined && task !== this.saved;
+  }
+
+  /**
+   * Save: the edited record as a new row in add mode, else over its stored row (the running one
+   * still running); then the calendar and the day are read again and the sheet closes. Add mode
+   * stays as it was.
+   */
+  async save(): Promise<void> {
+    const p = this.taskProvider;
+    const task = p.editedTask;
+    if (!task || !this.saveEnabled || !canSave(p)) return;
+    this.saving = true;
+    this.notifyListeners();
+    try {
+      await p.saveEditedTask(task, p.isAdd);
+      this.saved = task;
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+    this.onSave().catch(this.onError);
+    void p.controllerEdit?.collapse();
+  }
+
+  /** After a save: the calendar's totals first, then the selected day anew. */
+  async onSave(): Promise<void> {
+    await this.requestCalendarTotals();
+    this.requestDay(this.taskProvider.selectedDate);
   }
 
   /** Only the selected day's activities again: a note was added to the running one. */
@@ -303,7 +539,7 @@ export class CalendarState extends ChangeNotifier {
   async _onDelete(task: Task): Promise<void> {
     const p = this.taskProvider;
     await p.deleteActivity(task);
-    await p.getStatsForCalendarEvents(this.visibleFirstDay, this.visibleLastDay);
+    await this.requestCalendarTotals();
     this.requestDay(p.selectedDate);
   }
 
@@ -319,11 +555,30 @@ export class CalendarState extends ChangeNotifier {
 
   /** Closes the first open sheet in the closing order; false when none is open. */
   closeNext(): boolean {
-    const step = closingStep(this.taskProvider);
+    const p = this.taskProvider;
+    const step = closingStep(p);
     if (!step) return false;
-    if (step.type) this.taskProvider.setBottomSheetType(step.type);
+    if (step.type) p.setBottomSheetType(this.pickerReturn() ?? step.type);
     void this.controllerOf(step.collapse).collapse();
     return true;
+  }
+
+  /** The totals of the range the calendar shows; nothing before it has shown one. */
+  private async requestCalendarTotals(): Promise<void> {
+    const [from, to] = [this.visibleFirstDay, this.visibleLastDay];
+    if (from && to) await this.taskProvider.getStatsForCalendarEvents(from, to);
+  }
+
+  /**
+   * The sheet the picker goes back to when it closes with both the edit and the play sheet
+   * open: the one that opened it. Otherwise none (the open one comes back by itself).
+   */
+  private pickerReturn(): BottomSheetType | undefined {
+    const p = this.taskProvider;
+    if (!(p.isEditOpen && p.isPlayOpen)) return undefined;
+    if (this.pickerOpener === 'edit') return BottomSheetType.edit;
+    if (this.pickerOpener === 'play') return BottomSheetType.play;
+    return undefined;
   }
 
   /**
@@ -394,13 +649,18 @@ export class CalendarState extends ChangeNotifier {
   }
 
   /**
-   * The picker has come to rest fully closed: the sheet that opened it comes back, the play
-   * sheet when both were open.
+   * The picker has come to rest fully closed: the sheet that opened it comes back (the play
+   * sheet when both are open and which one opened it is not known).
    */
   private pickerClosed(): void {
     const controller = this.tasksSheetController;
     if (controller.isAnimating || controller.isDragging || controller.value !== 0) return;
     const p = this.taskProvider;
+    const back = this.pickerReturn();
+    if (back) {
+      p.setBottomSheetType(back);
+      return;
+    }
     if (p.isEditOpen) p.setBottomSheetType(BottomSheetType.edit);
     if (p.isPlayOpen) p.setBottomSheetType(BottomSheetType.play);
   }

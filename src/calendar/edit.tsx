@@ -219,7 +219,7 @@ export function EditView() {
               {/* The record as the timeline shows it, for the eye only: a tap on a running
                   record's time must not stop it, or Save would store it running again. */}
               <div inert style={{ width: Math.max(0, screenW - 60), flexShrink: 0 }}>
-                <MainRow task={new Task({ ...editedTask })} />
+                <MainRow task={new Task({ ...editedTask })} stoppable={false} />
               </div>
               <div style={handleStyle} />
             </div>,

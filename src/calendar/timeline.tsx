@@ -13,15 +13,21 @@ import {
   useRef,
   useState,
 } from 'react';
+import { LiquidBackground } from '../home/liquid_painter';
 import { useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
 import type { Tag } from '../models/tag';
 import type { Task } from '../models/task';
+import { showMonthPicker, useMonthPickerHost } from '../picker/month_picker_dialog';
 import { Styles } from '../styles';
+import { monthAbbreviations } from '../utils/date_utils';
 import { VornUtils, WidgetUtils } from '../utils/utils';
 import { useReportError } from '../widgets/crash_boundary/crash_boundary';
 import { Icon } from '../widgets/icons/icon';
 import { screenGlyphs } from '../widgets/icons/screen_glyphs';
+import { DayStats } from './day_stats';
+import { ItemStats } from './item_stats';
+import { demoRows } from './timeline_demo';
 import { MenuIcon, SortIcon } from './timeline_icons';
 import {
   activityRow,
@@ -60,21 +66,6 @@ interface TimelineItem {
 /** Milliseconds between two rows sliding in, outside add mode. */
 const insertionStep = 100;
 
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
 export function Timeline(props: TimelineProps) {
   const { tasks, isMain, hideLiquid = false } = props;
   const provider = useTaskProvider();
@@ -102,8 +93,10 @@ export function Timeline(props: TimelineProps) {
   const prefsLoaded = provider.prefs !== undefined;
   const isAdd = provider.isAdd;
 
-  // The demo view's sample rows join the list here; it has none of its own yet.
-  const _getDemoItems = (): TimelineItem[] => [];
+  const _getDemoItems = (context: RowBuildContext): TimelineItem[] =>
+    demoRows(context, { screenWidth: screen.width, screenHeight: screen.height }).map(
+      ({ key, row }) => ({ key, kind: 'demo', row }),
+    );
 
   /** Empties the list, builds every row anew and lets them in: one by one, or all at once. */
   const _addAllItems = () => {
@@ -132,7 +125,7 @@ export function Timeline(props: TimelineProps) {
         });
       });
     } else if (!adding) {
-      items.push(..._getDemoItems());
+      items.push(..._getDemoItems(context));
     }
     allItems.current = items;
     if (adding) {
@@ -252,6 +245,7 @@ export function Timeline(props: TimelineProps) {
   );
 
   const month = provider.historySelectedMonth;
+  const monthPicker = useMonthPickerHost();
   const _yearMonthSelection = () => (
     <button
       type="button"
@@ -259,11 +253,20 @@ export function Timeline(props: TimelineProps) {
       data-testid="month-button"
       onClick={() => {
         // The months that hold the selection are read first, for the month picker to offer.
-        provider.getMonthListForHistoryTimeline().catch(reportError);
+        provider
+          .getMonthListForHistoryTimeline()
+          .then(() => showMonthPicker(monthPicker.host, provider.historySelectedMonth))
+          .then((chosen) => {
+            if (!chosen) return;
+            provider.setHistorySelectedMonth(chosen);
+            rebuild();
+            callbacks.current.onRefresh?.();
+          })
+          .catch(reportError);
       }}
     >
       <span style={Styles.text(12, 'var(--on-primary)', true)}>
-        {`${monthNames[month.month - 1]} ${month.year}`}
+        {`${monthAbbreviations[month.month - 1]} ${month.year}`}
       </span>
     </button>
   );
@@ -342,26 +345,38 @@ export function Timeline(props: TimelineProps) {
       style={layout}
     >
       {isMain && (
-        // The liquid's painting goes in this layer; its level and its fading are the timeline's.
+        // Gone in the same frame when the day view is left; a second's fade when it comes back.
         <div
           className="timeline-liquid"
           data-testid="liquid"
           data-fill={fill}
           aria-hidden="true"
           style={{ opacity: hideLiquid ? 0 : 1, transition: hideLiquid ? 'none' : undefined }}
-        />
+        >
+          <LiquidBackground
+            fill={fill}
+            screenHeight={WidgetUtils.screenHeight(screen)}
+            width={W}
+            height={H}
+            atEnd={isAdd}
+            color1="var(--surface)"
+            color2="var(--on-surface)"
+          />
+        </div>
       )}
       <div className="timeline-column">
         {_getSegmentControl()}
         <div className="timeline-content">
           {selectedTab === 0 ? (
             _getTimelineItems()
+          ) : isMain ? (
+            <DayStats statsFuture={props.statsFuture} barFuture={props.barFuture} />
           ) : (
-            // The day's statistics (or, on a history, the item's) take this place.
-            <div className="timeline-stats" />
+            <ItemStats />
           )}
         </div>
       </div>
+      {monthPicker.picker}
     </section>
   );
 }

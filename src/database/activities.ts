@@ -168,20 +168,26 @@ export class Activities {
     );
   }
 
+  /**
+   * The activities of `getAllTasksForDate`, in its order, each with the columns of
+   * `getTaskBounds`: the whole day and its bounds in one request.
+   */
+  async getAllTasksForDateWithBounds(
+    date: LocalDateTime,
+    sortWord: SortWord | string,
+  ): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT t.*, ${boundColumns} FROM Task t WHERE t.start > ? AND t.start < ?
+        ORDER BY t.start ${order(sortWord)}`,
+      oneDay(date),
+    );
+  }
+
   /** For the activity with that id: the end of the one before it and the start of the next. */
   async getTaskBounds(id: number): Promise<Row[]> {
     const db = await this.db;
-    // `p.start <= t.start` follows from `p.end <= t.start` for every record whose start is not
-    // after its end; stated, it lets the walk start at t's place in the start index.
-    return db.rawQuery(
-      `SELECT
-        (SELECT p."end" FROM Task p WHERE p.start <= t.start AND p."end" <= t.start
-          ORDER BY p.start DESC LIMIT 1) AS prev_end,
-        (SELECT n.start FROM Task n WHERE n.start >= t."end"
-          ORDER BY n.start ASC LIMIT 1) AS next_start
-      FROM Task t WHERE t.id = ?`,
-      [id],
-    );
+    return db.rawQuery(`SELECT ${boundColumns} FROM Task t WHERE t.id = ?`, [id]);
   }
 
   /** The records of one activity whose start date lies in the range, ordered by start. */
@@ -218,6 +224,17 @@ export class Activities {
     );
   }
 }
+
+/**
+ * For the record `t`: `prev_end`, the end of the latest record that ended by its start, and
+ * `next_start`, the start of the first record that began at or after its end. `p.start <=
+ * t.start` follows from `p.end <= t.start` for every record whose start is not after its end;
+ * stated, it lets the walk start at t's place in the start index.
+ */
+const boundColumns = `(SELECT p."end" FROM Task p WHERE p.start <= t.start AND p."end" <= t.start
+    ORDER BY p.start DESC LIMIT 1) AS prev_end,
+  (SELECT n.start FROM Task n WHERE n.start >= t."end"
+    ORDER BY n.start ASC LIMIT 1) AS next_start`;
 
 /** An INSERT of one row that takes effect only while `condition` holds. */
 function insertWhere(

@@ -25,6 +25,7 @@ const activitiesNames = [
   'getActiveTask',
   'getLastEndTime',
   'getAllTasksForDate',
+  'getAllTasksForDateWithBounds',
   'getTaskBounds',
   'getTaskListForTaskItem',
   'getMonthListForHistoryTimeline',
@@ -37,8 +38,10 @@ const notesNames = [
   'deleteTags',
   'toggleTodo',
   'getTagsByTaskId',
+  'getTagsByTaskIds',
   'getCheckpointDetail',
   'getCountDetail',
+  'getCountDetails',
   'getTaskListForTag',
   'getMonthListForTagHistory',
 ] as const;

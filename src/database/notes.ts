@@ -4,9 +4,20 @@
 
 import { boundText, type RangeBound } from '../models/date_time';
 import type { Tag } from '../models/tag';
-import type { Database, Row } from '../platform/sqlite/sqlite';
+import type { BindValue, Database, Row } from '../platform/sqlite/sqlite';
 import type { DatabaseConnection } from './connection';
 import { order, type SortWord } from './sql';
+
+/** Count notes of one text added within a range, as `getCountDetail` counts them. */
+export interface CountRange {
+  tag: string;
+  from: RangeBound;
+  to: RangeBound;
+}
+
+/** The minutes of the latest other checkpoint of the note `t`'s record added before it. */
+const previousCheckpoint = `SELECT p.minutes FROM Tags p WHERE p.task_id = t.task_id
+    AND p.type = 'Checkpoint' AND p.id != t.id AND p.at < t.at ORDER BY p.at DESC LIMIT 1`;
 
 export class Notes {
   constructor(private readonly connection: DatabaseConnection) {}
@@ -58,6 +69,34 @@ export class Notes {
     );
   }
 
+  /**
+   * The notes of the records with these ids, by id, of the kind and text as `getTagsByTaskId`
+   * takes them. A Checkpoint note also carries `previous_minutes`: the minutes of the
+   * checkpoint before it among all its record's checkpoints, as `getCheckpointDetail` finds it
+   * (null for the first).
+   */
+  async getTagsByTaskIds(taskIds: readonly number[], tag: string, type: string): Promise<Row[]> {
+    const db = await this.db;
+    // One text of ids, not one parameter each: a month of records stays far below the limit
+    // on parameters.
+    const args: BindValue[] = [JSON.stringify(taskIds)];
+    let where = 't.task_id IN (SELECT value FROM json_each(?))';
+    if (tag !== '' || type !== '') {
+      where += ' AND t.type = ?';
+      args.push(type);
+    }
+    if (tag !== '') {
+      where += ' AND t.tag = ?';
+      args.push(tag);
+    }
+    return db.rawQuery(
+      `SELECT t.*, CASE WHEN t.type = 'Checkpoint' THEN (${previousCheckpoint}) END
+          AS previous_minutes
+        FROM Tags t WHERE ${where} ORDER BY t.id`,
+      args,
+    );
+  }
+
   /** Minutes since the previous checkpoint of the same activity (since its start for the first). */
   async getCheckpointDetail(tag: Tag): Promise<string> {
     const { taskId, id, at, minutes } = tag;
@@ -79,6 +118,22 @@ export class Notes {
       ['Count', tag, boundText(from), boundText(to)],
     );
     return String(row?.count ?? 0);
+  }
+
+  /** `getCountDetail` of each range, in one request; the counts in the ranges' order. */
+  async getCountDetails(ranges: readonly CountRange[]): Promise<number[]> {
+    if (ranges.length === 0) return [];
+    const db = await this.db;
+    const list = ranges.map(({ tag, from, to }) => [tag, boundText(from), boundText(to)]);
+    const rows = await db.rawQuery(
+      `WITH r(key, tag, low, high) AS (SELECT key, json_extract(value, '$[0]'),
+          json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?))
+        SELECT (SELECT COUNT(*) FROM Tags WHERE type = 'Count' AND tag = r.tag AND at >= r.low
+          AND at <= r.high) AS count
+        FROM r ORDER BY r.key`,
+      [JSON.stringify(list)],
+    );
+    return rows.map((row) => Number(row.count ?? 0));
   }
 
   /**

@@ -103,10 +103,10 @@ describe('seconds of a day', () => {
     ]);
     const all = await helper.getDurationPerTaskForCategory('all', at('2024-01-10T00:00'), 'asc');
     expect(all).toEqual([
-      { name: 'Coding___Learn', sum: 600 },
-      { name: 'Email___Work', sum: 1800 },
-      { name: 'Gym___Health', sum: 7200 },
-      { name: 'Coding___Work', sum: 9000 },
+      { name: 'Coding___Learn', activity: 'Coding', category: 'Learn', sum: 600 },
+      { name: 'Email___Work', activity: 'Email', category: 'Work', sum: 1800 },
+      { name: 'Gym___Health', activity: 'Gym', category: 'Health', sum: 7200 },
+      { name: 'Coding___Work', activity: 'Coding', category: 'Work', sum: 9000 },
     ]);
     const newest = await helper.getDurationPerTaskForCategory(
       'all',

@@ -91,7 +91,8 @@ export class Statistics {
 
   /**
    * The finished seconds of each activity on the day of `day`: of one day category, largest
-   * first; or of every category ("all"), keyed "name___category", in the sort word's order.
+   * first; or of every category ("all"), keyed "name___category", with its name ("activity")
+   * and category apart, in the sort word's order.
    */
   async getDurationPerTaskForCategory(
     category: string,
@@ -101,7 +102,8 @@ export class Statistics {
     const db = await this.db;
     if (category === 'all') {
       return db.rawQuery(
-        `SELECT Task.name || '___' || Task.category AS name, SUM(duration) AS sum FROM Task
+        `SELECT Task.name || '___' || Task.category AS name, Task.name AS activity,
+            Task.category AS category, SUM(duration) AS sum FROM Task
           WHERE +active = 0 AND start > ? AND start < ?
           GROUP BY Task.name, Task.category ORDER BY sum ${order(sortWord)}`,
         oneDay(day),

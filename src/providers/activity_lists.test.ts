@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StaticData } from '../constants/static_data';
-import { freshDevice, seedLists } from '../database/testing';
+import type { DatabaseHelper } from '../database/database_helper';
+import { freshDevice, seedLists, storeRecord } from '../database/testing';
 import { Category } from '../models/category';
+import { Tag } from '../models/tag';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { ActivityLists } from './activity_lists';
 import { recentlyUsed } from './task_provider';
@@ -166,5 +168,86 @@ describe('the catalogue on its own', () => {
     expect([...lists.taskListMap.keys()]).toEqual(['Hobbies', 'Education', 'Custom']);
     expect(await databaseHelper.getCategoryObjectList()).toHaveLength(rows + 1);
     expect(notices).toBe(1);
+  });
+});
+
+/** The lists as read one after another, a list at a time: what the reads issued together match. */
+async function listsReadOneByOne(db: DatabaseHelper) {
+  const groups = new Map<string, Map<string, Category[]>>();
+  for (const groupRow of await db.getAllCategories()) {
+    const group = String(groupRow.category);
+    const lists = new Map<string, Category[]>();
+    const recent = await db.getRecentlyUsedForCategory(group);
+    if (recent.length > 0)
+      lists.set(
+        recentlyUsed,
+        recent.map((row) => Category.fromMap(row)),
+      );
+    for (const typeRow of await db.getTypeListForCategory(group)) {
+      const type = String(typeRow.type);
+      const entries = await db.getCategoryObjectByType(type, group);
+      if (!lists.has(type))
+        lists.set(
+          type,
+          entries.map((row) => Category.fromMap(row)),
+        );
+    }
+    if (!groups.has(group)) groups.set(group, lists);
+  }
+  return groups;
+}
+
+describe('every group read at once', () => {
+  it('gives the lists that reads one list at a time give', async () => {
+    const databaseHelper = freshDevice();
+    const lists = new ActivityLists(databaseHelper, () => undefined);
+    const add = (name: string, type: string, category: string, position: number) =>
+      databaseHelper.saveCategory(new Category({ name, type, category, position }));
+    // A list at the position of another (the older list goes first), a list of the same name
+    // in two groups, and Learn emptied of its lists.
+    await add('Bank', 'Errands', 'Work', 1);
+    await add('Post', 'Errands', 'Work', 1);
+    await add('Stretch', 'Errands', 'Health', 5);
+    await add('Water', 'Count', 'Tags', 4);
+    await add('Coffee', 'Count', 'Tags', 4);
+    await databaseHelper.deleteType('Hobbies', 'Learn');
+    await databaseHelper.deleteType('Education', 'Learn');
+    // Recently used with ties: two activities and two notes of one moment. Relax: none.
+    for (const name of ['Email', 'Coding', 'Bank'])
+      await storeRecord(databaseHelper, {
+        name,
+        category: 'Work',
+        start: '2024-05-01T09:00:00',
+        seconds: 60,
+      });
+    await storeRecord(databaseHelper, {
+      name: 'Yoga',
+      category: 'Health',
+      start: '2024-05-01T07:00:00',
+    });
+    for (const tag of ['Water', 'Coffee'])
+      await databaseHelper.saveTag(
+        new Tag({ taskId: 1, tag, type: 'Count', minutes: 1, at: '2024-05-01T09:01:00.000' }),
+      );
+
+    await lists.prepareTaskList();
+
+    const expected = await listsReadOneByOne(databaseHelper);
+    expect(lists.taskListByCategory).toEqual(expected);
+    expect([...(lists.taskListByCategory?.keys() ?? [])]).toEqual([
+      'Health',
+      'Relax',
+      'Tags',
+      'Work',
+    ]);
+    const work = lists.taskListByCategory?.get('Work');
+    expect([...(work?.keys() ?? [])]).toEqual([
+      recentlyUsed,
+      ...seedLists.Work.slice(0, 1),
+      'Errands',
+      ...seedLists.Work.slice(1),
+    ]);
+    expect(work?.get(recentlyUsed)).toHaveLength(3);
+    expect(lists.taskListByCategory?.get('Relax')?.has(recentlyUsed)).toBe(false);
   });
 });

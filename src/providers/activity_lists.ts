@@ -20,26 +20,37 @@ export class ActivityLists {
 
   /** Rebuilds the lists of every top group: "Recently Used" first, then each list by position. */
   async prepareTaskList(): Promise<void> {
-    const db = this.databaseHelper;
+    // The reads of each level are issued together: the connection sends them without waiting
+    // for each answer, so the whole catalogue costs three round trips, not one per list.
+    const names = (await this.databaseHelper.getAllCategories()).map((row) => String(row.category));
+    const built = await Promise.all(names.map((group) => this.listsOf(group)));
     const groups = new Map<string, Map<string, Category[]>>();
-    for (const groupRow of await db.getAllCategories()) {
-      const group = String(groupRow.category);
-      const lists = new Map<string, Category[]>();
-      const recent = (await db.getRecentlyUsedForCategory(group)).map((row) =>
-        Category.fromMap(row),
-      );
-      if (recent.length > 0) lists.set(recentlyUsed, recent);
-      for (const typeRow of await db.getTypeListForCategory(group)) {
-        const type = String(typeRow.type);
-        const entries = (await db.getCategoryObjectByType(type, group)).map((row) =>
-          Category.fromMap(row),
-        );
-        if (!lists.has(type)) lists.set(type, entries);
-      }
-      if (!groups.has(group)) groups.set(group, lists);
-    }
+    names.forEach((group, index) => {
+      if (!groups.has(group)) groups.set(group, built[index] ?? new Map());
+    });
     // Installed whole: a reader never sees a half-built map, and the last build to finish decides.
     this.taskListByCategory = groups;
+  }
+
+  /** One group's lists: its recently used entries, if any, then each list by position. */
+  private async listsOf(group: string): Promise<Map<string, Category[]>> {
+    const db = this.databaseHelper;
+    const [recentRows, typeRows] = await Promise.all([
+      db.getRecentlyUsedForCategory(group),
+      db.getTypeListForCategory(group),
+    ]);
+    const types = typeRows.map((row) => String(row.type));
+    const entryRows = await Promise.all(
+      types.map((type) => db.getCategoryObjectByType(type, group)),
+    );
+    const lists = new Map<string, Category[]>();
+    const recent = recentRows.map((row) => Category.fromMap(row));
+    if (recent.length > 0) lists.set(recentlyUsed, recent);
+    types.forEach((type, index) => {
+      const entries = (entryRows[index] ?? []).map((row) => Category.fromMap(row));
+      if (!lists.has(type)) lists.set(type, entries);
+    });
+    return lists;
   }
 
   /** Hands the lists of one top group to a picker, always as a new map object. */

@@ -9,11 +9,12 @@ import {
 } from '../models/date_time';
 import type { Tag } from '../models/tag';
 import type { Task } from '../models/task';
+import type { Row } from '../platform/sqlite/sqlite';
 import { Utils } from '../utils/date_utils';
 import type { ActivityLists } from './activity_lists';
 import { type Clock, localNow, nextMidnight, runningSeconds } from './clock';
 import { dayOf } from './day_range';
-import { everyNote, notesOfRecord } from './record_notes';
+import { everyNote, notesOfRecords } from './record_notes';
 import type { Settings } from './settings';
 import { statistics } from './statistics';
 
@@ -34,22 +35,46 @@ export interface DayParts {
   isAdd: () => boolean;
 }
 
+/**
+ * The bounds of a manual edit from the stored neighbours (`prev_end`, `next_start`): a
+ * neighbour on the record's own day, or else the midnight that begins it and the next
+ * calendar midnight (also after a day of 23 or 25 hours).
+ */
+function setBounds(task: Task, row: Row | undefined): void {
+  const start = task.start as LocalDateTime;
+  const sameDay = (value: unknown) => {
+    // A neighbour whose text cannot be read bounds nothing: it is not shown either.
+    if (typeof value !== 'string' || !isDateTimeText(value)) return undefined;
+    const parsed = parseDateTime(value);
+    return Utils.isSameDay(parsed, start) ? parsed : undefined;
+  };
+  task.prevEnd = sameDay(row?.prev_end) ?? start.toPlainDate().toPlainDateTime();
+  task.nextStart = sameDay(row?.next_start) ?? nextMidnight(start);
+}
+
 export class Day {
   constructor(private readonly parts: DayParts) {}
 
-  /** A day's activities in the order the user chose, each with its edit bounds and notes. */
+  /**
+   * A day's activities in the order the user chose, each with its edit bounds and notes: the
+   * records with their bounds in one request, their notes and the notes' details in two more.
+   */
   async getTasksForTimeline(day: LocalDateTime): Promise<Task[]> {
     const { databaseHelper, clock } = this.parts;
     const reverse = this.parts.settings.isReverse(false);
     // Adding by hand always shows the day oldest first.
     const sortWord = this.parts.isAdd() ? '' : reverse ? 'desc' : '';
     const tasks: Task[] = [];
-    const rows = await databaseHelper.getAllTasksForDate(day, sortWord);
-    for (const task of databaseHelper.connection.readTasks(rows)) {
-      await this.getTaskBounds(task);
-      task.tags = await notesOfRecord(databaseHelper, clock, task.id as number, everyNote);
+    const rows = await databaseHelper.getAllTasksForDateWithBounds(day, sortWord);
+    for (const row of rows) {
+      const task = databaseHelper.connection.readTask(row);
+      if (!task) continue;
+      setBounds(task, row);
       tasks.push(task);
     }
+    const ids = tasks.map((task) => task.id as number);
+    const notes = await notesOfRecords(databaseHelper, clock, ids, everyNote);
+    for (const task of tasks) task.tags = notes.get(task.id as number) ?? new Map();
     await this.parts.lists._setStaticCategories();
     return tasks;
   }
@@ -57,17 +82,7 @@ export class Day {
   /** How far a manual edit may move the record: its neighbours, or the edges of its own day. */
   async getTaskBounds(task: Task): Promise<void> {
     const [row] = await this.parts.databaseHelper.getTaskBounds(task.id as number);
-    const start = task.start as LocalDateTime;
-    const midnight = start.toPlainDate().toPlainDateTime();
-    const sameDay = (value: unknown) => {
-      // A neighbour whose text cannot be read bounds nothing: it is not shown either.
-      if (typeof value !== 'string' || !isDateTimeText(value)) return undefined;
-      const parsed = parseDateTime(value);
-      return Utils.isSameDay(parsed, start) ? parsed : undefined;
-    };
-    task.prevEnd = sameDay(row?.prev_end) ?? midnight;
-    // The next calendar midnight, also after a day of 23 or 25 hours.
-    task.nextStart = sameDay(row?.next_start) ?? nextMidnight(start);
+    setBounds(task, row);
   }
 
   /** Attaches a note to the running activity, now. */

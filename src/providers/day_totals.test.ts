@@ -4,21 +4,21 @@ import { freshDevice, storeRecord } from '../database/testing';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { FakeClock } from './clock';
-import { DayTotals } from './day_totals';
+import { DayTotals, dayCategories } from './day_totals';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
 quietConsoleLog();
 
 /** Today's totals over a new store, with a running activity the test sets. */
-function totalsAt(now: string, zone?: string) {
+function totalsAt(now: string, zone?: string, reverse = false) {
   const databaseHelper = freshDevice();
   const clock = new FakeClock(now, zone);
   const state = { running: undefined as Task | undefined, notices: 0 };
   const totals = new DayTotals({
     databaseHelper,
     clock,
-    settings: { isReverse: () => false },
+    settings: { isReverse: () => reverse },
     running: () => state.running,
     notify: () => state.notices++,
   });
@@ -80,5 +80,67 @@ describe("today's totals", () => {
     const reads = vi.spyOn(databaseHelper, 'getDurationPerCategory');
     await totals.refreshTodayIfStale();
     expect(reads).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+});
+
+describe("a day's bars, read once for every group", () => {
+  // Ties within and across categories, names that begin alike, one name in two categories, a
+  // night split at midnight, a record without a duration, a running record, other days, and
+  // Relax without any record.
+  async function storeDay(finished: (n: string, c: string, s: string, sec: number) => unknown) {
+    await finished('Coding', 'Work', '2024-05-01T08:00:00', 1800);
+    await finished('Email', 'Work', '2024-05-01T09:00:00', 1800);
+    await finished('Call', 'Work', '2024-05-01T09:30:00', 1800);
+    await finished('Meeting', 'Work', '2024-05-01T10:00:00', 600);
+    await finished('Coding', 'Learn', '2024-05-01T11:00:00', 1800);
+    await finished('Run club', 'Health', '2024-05-01T06:00:00', 900);
+    await finished('Run', 'Health', '2024-05-01T07:00:00', 600);
+    await finished('Run', 'Health', '2024-05-01T18:00:00', 300);
+    await finished('Sleep', 'Sleep', '2024-04-30T23:00:00', 3600);
+    await finished('Sleep', 'Sleep', '2024-05-01T00:00:00', 25200);
+    await finished('Gym', 'Health', '2024-05-02T07:00:00', 3600);
+  }
+
+  it.each([false, true])('are what a read per group gave (reversed order: %s)', async (reverse) => {
+    const { totals, databaseHelper, finished } = totalsAt(
+      '2024-05-01T20:00:00',
+      undefined,
+      reverse,
+    );
+    await storeDay(finished);
+    const db = await databaseHelper.db;
+    await db.insert('Task', {
+      name: 'Notes',
+      category: 'Learn',
+      start: '2024-05-01T12:00:00.000',
+      duration: null,
+      active: 0,
+    });
+    await storeRecord(databaseHelper, {
+      name: 'Email',
+      category: 'Work',
+      start: '2024-05-01T19:00:00',
+    });
+
+    const day = at('2024-05-01T00:00');
+    const bars = await totals.getHorizontalBarDuration(day);
+
+    for (const group of ['all', ...dayCategories]) {
+      const rows = await databaseHelper.getDurationPerTaskForCategory(
+        group,
+        day,
+        reverse ? 'asc' : 'desc',
+      );
+      const expected = rows.map((row) => [String(row.name), Number(row.sum ?? 0)]);
+      expect([...(bars.get(group) ?? [])], group).toEqual(expected);
+    }
+    expect([...(bars.get('Work') ?? [])]).toEqual([
+      ['Email', 1800],
+      ['Coding', 1800],
+      ['Call', 1800],
+      ['Meeting', 600],
+    ]);
+    expect([...(bars.get('Sleep') ?? [])]).toEqual([['Sleep', 25200]]);
+    expect(bars.get('Relax')?.size).toBe(0);
   });
 });

@@ -3,6 +3,7 @@
 import type { DatabaseHelper } from '../database/database_helper';
 import { dayText, type LocalDateTime } from '../models/date_time';
 import type { Task } from '../models/task';
+import type { Row } from '../platform/sqlite/sqlite';
 import { Utils } from '../utils/date_utils';
 import { type Clock, localNow, runningSeconds } from './clock';
 import { isAfter } from './day_range';
@@ -65,28 +66,28 @@ export class DayTotals {
    */
   async getHorizontalBarDuration(day: LocalDateTime): Promise<Map<string, Map<string, number>>> {
     const reverse = this.parts.settings.isReverse(true);
-    const sortWord = reverse ? 'asc' : 'desc';
-    const groups = new Map<string, Map<string, number>>();
-    for (const group of ['all', ...dayCategories]) {
-      const rows = await this.parts.databaseHelper.getDurationPerTaskForCategory(
-        group,
-        day,
-        sortWord,
-      );
-      let entries = new Map<string, number>();
-      for (const row of rows) {
-        const name = String(row.name);
-        if (!entries.has(name)) entries.set(name, Number(row.sum ?? 0));
-      }
-      const running = this.parts.running();
-      if (group === 'all' && running?.start && Utils.isSameDay(day, running.start)) {
-        const key = `${running.name}___${running.category}`;
-        entries.set(key, (entries.get(key) ?? 0) + runningSeconds(running, this.parts.clock));
-        // A stable sort keeps equal totals in the order the store gave them.
-        const sorted = [...entries].sort(([, a], [, b]) => (reverse ? a - b : b - a));
-        entries = new Map(sorted);
-      }
-      groups.set(group, entries);
+    // One read of the day for every group: each category's bars are its share of the same rows.
+    const rows = await this.parts.databaseHelper.getDurationPerTaskForCategory(
+      'all',
+      day,
+      reverse ? 'asc' : 'desc',
+    );
+    let all = secondsBy(rows, 'name');
+    const running = this.parts.running();
+    if (running?.start && Utils.isSameDay(day, running.start)) {
+      const key = `${running.name}___${running.category}`;
+      all.set(key, (all.get(key) ?? 0) + runningSeconds(running, this.parts.clock));
+      // A stable sort keeps equal totals in the order the store gave them.
+      all = new Map([...all].sort(([, a], [, b]) => (reverse ? a - b : b - a)));
+    }
+    const groups = new Map<string, Map<string, number>>([['all', all]]);
+    for (const category of dayCategories) {
+      // Largest first whatever the sort word, and equal sums by name, last first: the order
+      // these bars have always had. Among equal sums the rows come by name, so reversed and
+      // then sorted stably.
+      const own = rows.filter((row) => row.category === category).reverse();
+      own.sort((a, b) => sortable(b.sum) - sortable(a.sum) || 0);
+      groups.set(category, secondsBy(own, 'activity'));
     }
     this.horizontalBarDuration = groups;
     return groups;
@@ -108,4 +109,19 @@ export class DayTotals {
     this.calendarEvents = events;
     this.parts.notify();
   }
+}
+
+/** Seconds per key, in the rows' order; a key that comes again keeps its first sum. */
+function secondsBy(rows: readonly Row[], column: string): Map<string, number> {
+  const entries = new Map<string, number>();
+  for (const row of rows) {
+    const key = String(row[column]);
+    if (!entries.has(key)) entries.set(key, Number(row.sum ?? 0));
+  }
+  return entries;
+}
+
+/** A sum as the store orders it: no sum (no record had a duration) below every number. */
+function sortable(sum: Row[string] | undefined): number {
+  return typeof sum === 'number' ? sum : Number.NEGATIVE_INFINITY;
 }

@@ -177,7 +177,7 @@ describe('series of one activity', () => {
 });
 
 describe("an activity's history", () => {
-  it('lists the records of the month with all their notes, and refreshes series and statistics', async () => {
+  it('lists the records of the month with all their notes, then refreshes series and statistics', async () => {
     const device = await startedDevice('2024-05-10T10:00:00');
     await may(device);
     const [first] = await device.provider.databaseHelper.getTaskListForTaskItem(
@@ -200,8 +200,25 @@ describe("an activity's history", () => {
       ['2024-05-03T07:00', ['0_1', '0_2']],
     ]);
     expect(tasks[1]?.tags?.get('0_2')?.value).toBe('1 today.1 this week_1 this month');
+    expect(device.provider.version).toBe(notifications);
+    // The list does not wait for the figures; they come after it, with one notice.
+    await device.provider.itemStatisticsLoaded;
     expect(allSeries(device).day).toEqual(maySeries.day);
     expect(device.provider.statsForTaskHistory?.get('Lap')).toBe('1');
+    expect(device.provider.version).toBe(notifications + 1);
+  });
+
+  it('a list whose figures fail is still given; the failure is told, the fields kept', async () => {
+    const device = await startedDevice('2024-05-10T10:00:00');
+    await may(device);
+    device.provider.setHistorySelectedMonth(at('2024-05-01T00:00'));
+    vi.spyOn(device.provider.databaseHelper, 'dayCount').mockRejectedValueOnce(new Error('disk'));
+    const notifications = device.provider.version;
+    const tasks = await device.provider.getTimelineForTaskItem(running);
+    await device.provider.itemStatisticsLoaded;
+    expect(tasks.map(formatStart)).toEqual(['2024-05-05T07:00', '2024-05-03T07:00']);
+    expect(device.errors).toEqual([new Error('disk')]);
+    expect(device.provider.statsForTaskHistory).toBeUndefined();
     expect(device.provider.version).toBe(notifications);
   });
 
@@ -425,6 +442,8 @@ describe('overlapping loads', () => {
     release();
     const aprilRecords = await april;
     expect(aprilRecords.map(formatStart)).toEqual(['2024-04-10T07:00']);
+    // April's figures, begun after its records, are read and put aside.
+    await device.provider.itemStatisticsLoaded;
     expect(allSeries(device)).toEqual({
       ...maySeries,
       month: ['2024-04-01: 1200', '2024-05-01: 5400'],
@@ -436,6 +455,7 @@ describe('overlapping loads', () => {
     const { device, release, april } = await aprilHeldAt('getTaskListForTaskItem', aprilTimeline);
     release();
     expect((await april).map(formatStart)).toEqual(['2024-04-10T07:00']);
+    await device.provider.itemStatisticsLoaded;
     expect(allSeries(device).day).toEqual(['2024-04-10: 1200']);
     expect(device.provider.statsForTaskHistory?.get("Vorn'd")).toBe('20m');
   });

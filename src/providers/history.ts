@@ -7,13 +7,13 @@ import { dayText, type LocalDateTime } from '../models/date_time';
 import { DayWeekMonthStats } from '../models/options';
 import { readDateTime } from '../models/row_reader';
 import type { Tag } from '../models/tag';
-import { Task } from '../models/task';
+import type { Task } from '../models/task';
 import type { Row } from '../platform/sqlite/sqlite';
 import { Utils } from '../utils/date_utils';
 import type { ActivityLists } from './activity_lists';
 import { type Clock, runningSeconds } from './clock';
 import { type DayRange, inRange, monthOf, yearOf } from './day_range';
-import { everyNote, type NoteFilter, notesOfRecord } from './record_notes';
+import { everyNote, type NoteFilter, notesOfRecord, notesOfRecords } from './record_notes';
 import type { Settings } from './settings';
 import { type ActivityKey, isSameActivity, type StatisticsSources, statistics } from './statistics';
 
@@ -29,6 +29,8 @@ export interface HistoryParts {
   lists: Pick<ActivityLists, '_setStaticCategories'>;
   running: () => Task | undefined;
   notify: () => void;
+  /** Where a failure goes that no caller waits for. */
+  onError?: (error: unknown) => void;
   /** The month shown first. */
   month: LocalDateTime;
 }
@@ -46,6 +48,11 @@ export class History {
   taskDurationGroupByMonth: DayWeekMonthStats[] = [];
   statsForTaskHistory: Map<string, string> | undefined;
   listOfFirstDayOfMonthsWithData: LocalDateTime[] | undefined;
+  /**
+   * Settles when the series and statistics that the latest `getTimelineForTaskItem` began
+   * are in, or have failed (told to `onError`; the fields keep their previous values).
+   */
+  itemStatisticsLoaded: Promise<void> = Promise.resolve();
   // How many loads of each field have begun; see `beginLoads`.
   private readonly loadsBegun = new Map<HistoryField, number>();
 
@@ -72,11 +79,15 @@ export class History {
    * user asked for all notes).
    */
   getTagsByTaskId(taskId: number, filtered: boolean): Promise<Map<string, Tag>> {
-    const filter: NoteFilter =
-      filtered && !this.parts.settings.allNotes()
-        ? { text: this.historySelectedName, type: this.historySelectedCategory }
-        : everyNote;
-    return notesOfRecord(this.parts.databaseHelper, this.parts.clock, taskId, filter);
+    const { databaseHelper, clock } = this.parts;
+    return notesOfRecord(databaseHelper, clock, taskId, this.noteFilter(filtered));
+  }
+
+  /** The followed note's text and kind, unless not `filtered` or the user asked for all notes. */
+  private noteFilter(filtered: boolean): NoteFilter {
+    return filtered && !this.parts.settings.allNotes()
+      ? { text: this.historySelectedName, type: this.historySelectedCategory }
+      : everyNote;
   }
 
   /** The activity's figures over the history month, into `statsForTaskHistory`. */
@@ -87,7 +98,9 @@ export class History {
 
   /**
    * The activity's records of the history month, each with all its notes, in the history's
-   * order; also refreshes its three series and its month statistics.
+   * order. Once they are read, its three series and its month statistics are refreshed
+   * without the list waiting for them: `itemStatisticsLoaded` settles when they are in, and
+   * listeners are told then.
    */
   async getTimelineForTaskItem(activity: ActivityKey): Promise<Task[]> {
     const isNewest = this.beginLoads(...seriesFields, 'statsForTaskHistory');
@@ -96,8 +109,15 @@ export class History {
     const tasks = await this.recordsOfMonth(month, false, (db, ...range) =>
       db.getTaskListForTaskItem(activity.name, activity.category, ...range),
     );
-    await this.itemStatistics(activity, month, isNewest);
     await this.parts.lists._setStaticCategories();
+    // Begun after the list's requests, so that none of them waits behind these; only the
+    // stats tab shows them.
+    this.itemStatisticsLoaded = this.itemStatistics(activity, month, isNewest).then(
+      () => {
+        if (isNewest('statsForTaskHistory')) this.parts.notify();
+      },
+      (error: unknown) => (this.parts.onError ?? console.error)(error),
+    );
     return tasks;
   }
 
@@ -155,7 +175,7 @@ export class History {
 
   /**
    * The records of `month` that `read` finds, in the history's order, each with its notes: with
-   * `filtered`, only those of the followed note.
+   * `filtered`, only those of the followed note. A row that cannot be read is left out.
    */
   private async recordsOfMonth(
     month: LocalDateTime,
@@ -165,12 +185,10 @@ export class History {
     const range = monthOf(month);
     const db = this.parts.databaseHelper;
     const rows = await read(db, dayText(range.from), dayText(range.to), this.historyOrder());
-    const tasks: Task[] = [];
-    for (const row of rows) {
-      const task = Task.fromMap(row);
-      task.tags = await this.getTagsByTaskId(task.id as number, filtered);
-      tasks.push(task);
-    }
+    const tasks = db.connection.readTasks(rows);
+    const ids = tasks.map((task) => task.id as number);
+    const notes = await notesOfRecords(db, this.parts.clock, ids, this.noteFilter(filtered));
+    for (const task of tasks) task.tags = notes.get(task.id as number) ?? new Map();
     return tasks;
   }
 

@@ -189,6 +189,30 @@ export class RunningActivity {
   }
 
   /**
+   * A user's save of a record edited by hand, in the queue of what runs: a new row (`asNew`) or
+   * the stored row of its id. The running record keeps running: its new start is written with
+   * no end and no duration, so its time is counted live once and never twice; it is read again
+   * and its reminders planned from the new start. Today's totals and bars then count the edit.
+   */
+  saveEditedTask(task: Task, asNew: boolean): Promise<void> {
+    return this.inTurn(async () => {
+      const keepsRunning = !asNew && task.active === true;
+      const record = keepsRunning
+        ? new Task({ ...task, end: undefined, duration: undefined, startedAt: undefined })
+        : task;
+      if (asNew) await this.parts.databaseHelper.saveTask(record);
+      else await this.parts.databaseHelper.updateTask(record);
+      if (keepsRunning) {
+        // Measured afresh from the new start, not carried over from the old one.
+        this.hold(await this.parts.databaseHelper.getActiveTask());
+        this.parts.notify();
+        await this.replan();
+      }
+      await this.parts.totals.refreshToday();
+    });
+  }
+
+  /**
    * Closes an activity still running from an earlier day at its last midnight and goes on with
    * a new running record from there, at most once a day.
    */

@@ -129,6 +129,7 @@ const runningNames = [
   'stopTask',
   'breakTask',
   'deleteActivity',
+  'saveEditedTask',
   'notificationSetUp',
   'notificationSetUpOnIdle',
   'notificationSetUpOnRunning',
@@ -192,6 +193,7 @@ const historyNames = [
   'getTagsByTaskId',
   'getStatsForTaskHistory',
   'getTimelineForTaskItem',
+  'itemStatisticsLoaded',
   'getStatsForTaskItem',
   'taskItemDurationGroupByDay',
   'taskItemDurationGroupByWeek',
@@ -280,6 +282,7 @@ export class TaskProvider extends ChangeNotifier {
       lists,
       running,
       notify,
+      onError,
       month: this.now(),
     });
     this.figuresRead = new Promise((settle) => {

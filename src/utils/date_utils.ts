@@ -10,7 +10,8 @@ export interface CalendarDay {
 }
 
 const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
-const months = [
+/** The months' three-letter English names, January first. */
+export const monthAbbreviations = [
   'Jan',
   'Feb',
   'Mar',
@@ -91,7 +92,7 @@ export const Utils = {
   fullDayFormat(day: CalendarDay): string {
     const date = dateOf(day);
     const weekday = weekdays[date.dayOfWeek - 1];
-    const month = months[date.month - 1];
+    const month = monthAbbreviations[date.month - 1];
     return `${weekday} ${month} ${pad(date.day, 2)}, ${pad(date.year, 4)}`;
   },
 } as const;

@@ -1,5 +1,8 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { insertStatement } from './channel_database';
+import { ChannelDatabase, insertStatement } from './channel_database';
+import { SqliteEngine } from './engine';
+import { type EngineChannel, resultsOf } from './protocol';
 import { type DatabaseExecutor, SqliteError } from './sqlite';
 import { MemoryDatabaseFactory } from './sqlite.testing';
 
@@ -97,4 +100,88 @@ describe('the in-memory database', () => {
       await expect(db.insert('item', { [name]: 1 })).rejects.toThrow(/Not a plain SQL name/);
     },
   );
+});
+
+/**
+ * A database over the real engine whose answers wait until the test lets them go: the engine
+ * runs each request when it is sent, and every request sent is noted, its statements joined.
+ */
+async function heldDatabase() {
+  const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)({
+    print: () => {},
+    printErr: () => {},
+  });
+  const engine = new SqliteEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
+  engine.handle({ type: 'open', path: 'held.db' });
+  const sent: string[] = [];
+  const held: Array<() => void> = [];
+  const channel: EngineChannel = {
+    send(request) {
+      sent.push(request.type === 'run' ? request.statements.map((s) => s.sql).join('; ') : '');
+      const response = engine.handle(request);
+      return new Promise<void>((answer) => held.push(answer)).then(() => resultsOf(response));
+    },
+  };
+  const db = new ChannelDatabase(channel, 'held.db');
+  const turns = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Lets the answers go, turn after turn, until `work` has settled. */
+  const settled = async <T>(work: Promise<T>): Promise<T> => {
+    let done = false;
+    const watched = work.finally(() => {
+      done = true;
+    });
+    while (!done) {
+      await turns();
+      for (const answer of held.splice(0)) answer();
+    }
+    return watched;
+  };
+  await settled(db.execute('CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT)'));
+  sent.length = 0;
+  return { db, sent, turns, settled };
+}
+
+describe('requests in flight', () => {
+  it('go without waiting for the answer before, each answered with its own result or error', async () => {
+    const { db, sent, turns, settled } = await heldDatabase();
+    const one = db.rawQuery('SELECT 1 AS n');
+    const failing = db.rawQuery('SELECT nope FROM item').catch((error: unknown) => error);
+    const insert = db.insert('item', { name: 'a' });
+    const read = db.rawQuery('SELECT name FROM item');
+    await turns();
+    expect(sent).toEqual([
+      'SELECT 1 AS n',
+      'SELECT nope FROM item',
+      'INSERT INTO "item" ("name") VALUES (?)',
+      'SELECT name FROM item',
+    ]);
+    expect(await settled(one)).toEqual([{ n: 1 }]);
+    expect(await settled(failing)).toMatchObject({ message: 'no such column: nope' });
+    expect(await settled(insert)).toBe(1);
+    // Run in the order issued: the read sees the insert before it.
+    expect(await settled(read)).toEqual([{ name: 'a' }]);
+  });
+
+  it('issued during a transaction wait until it has committed', async () => {
+    const { db, sent, turns, settled } = await heldDatabase();
+    const before = db.rawQuery('SELECT COUNT(*) AS n FROM item');
+    const transaction = db.transaction(async (txn) => {
+      await txn.insert('item', { name: 'a' });
+      return txn.rawQuery('SELECT COUNT(*) AS n FROM item');
+    });
+    const during = db.rawQuery('SELECT COUNT(*) AS n FROM item');
+    await turns();
+    expect(sent).toEqual(['SELECT COUNT(*) AS n FROM item', 'BEGIN IMMEDIATE']);
+    expect(await settled(transaction)).toEqual([{ n: 1 }]);
+    expect(await settled(during)).toEqual([{ n: 1 }]);
+    expect(await settled(before)).toEqual([{ n: 0 }]);
+    expect(sent).toEqual([
+      'SELECT COUNT(*) AS n FROM item',
+      'BEGIN IMMEDIATE',
+      'INSERT INTO "item" ("name") VALUES (?)',
+      'SELECT COUNT(*) AS n FROM item',
+      'COMMIT',
+      'SELECT COUNT(*) AS n FROM item',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 // The asynchronous database over an engine channel, shared by the browser and the tests: it
-// keeps the statements of one database in the order they were issued, holds that order for
-// the whole creation transaction, and opens a path once.
+// sends the statements of one database in the order they were issued without waiting for each
+// answer, holds every later one back during exclusive work (a transaction, the creation step),
+// and opens a path once.
 import type { EngineChannel, EngineStatement, Returning, StatementResult } from './protocol';
 import type {
   BindValue,
@@ -97,14 +98,17 @@ class Executor implements DatabaseExecutor {
 }
 
 export class ChannelDatabase extends Executor implements Database {
-  // The end of the line of work issued so far; each new request waits for it.
+  // What the next request waits for: the sending of the request before it, or the end of the
+  // exclusive work before it. The engine runs requests in the order they come and answers each
+  // one, so a request need not wait for the answer to the one before: reads issued together
+  // cost one round trip, not one each.
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly channel: EngineChannel,
     readonly path: string,
   ) {
-    super((statements, transaction) => this.enqueue(() => this.direct(statements, transaction)));
+    super((statements, transaction) => this.pipelined(statements, transaction));
   }
 
   batch(statements: readonly Statement[]): Promise<StatementResult[]> {
@@ -113,7 +117,7 @@ export class ChannelDatabase extends Executor implements Database {
       args: [...args],
       returning,
     }));
-    return this.enqueue(() => this.direct(engineStatements, true));
+    return this.pipelined(engineStatements, true);
   }
 
   /**
@@ -142,6 +146,15 @@ export class ChannelDatabase extends Executor implements Database {
     return this.channel.send({ type: 'run', path: this.path, statements, transaction });
   }
 
+  /** Sends one request in its turn; the next may go as soon as this one is sent. */
+  private pipelined(statements: EngineStatement[], transaction: boolean) {
+    // Wrapped, so that `sent` settles when the request goes, not when its answer comes.
+    const sent = this.tail.then(() => ({ answer: this.direct(statements, transaction) }));
+    this.tail = sent.catch(() => undefined);
+    return sent.then(({ answer }) => answer);
+  }
+
+  /** Runs `work` in its turn; nothing issued later is sent until it has finished. */
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     const result = this.tail.then(work);
     this.tail = result.catch(() => undefined);

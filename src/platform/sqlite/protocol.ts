@@ -24,7 +24,10 @@ export type EngineRequest =
 export type EngineResponse =
   { ok: true; results: StatementResult[] } | { ok: false; message: string; code: string };
 
-/** The engine seen from the caller's side: one request at a time, answered in order. */
+/**
+ * The engine seen from the caller's side: requests run one at a time, in the order they were
+ * sent, each answered once; a caller may send the next before the answer to the last.
+ */
 export interface EngineChannel {
   send(request: EngineRequest): Promise<StatementResult[]>;
 }
