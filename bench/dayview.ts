@@ -79,12 +79,16 @@ interface Opening {
   requests: number;
 }
 
-function serve(): ChildProcess {
+/**
+ * Builds the app and the test build's pages into `outDir` and serves them on `port`. Each
+ * benchmark in Chromium has a port and a folder of its own.
+ */
+export function serve(servedOn = port, outDir = 'dist-bench'): ChildProcess {
   for (const args of [
-    ['--mode', 'test', '--outDir', 'dist-bench'],
-    ['--outDir', 'dist-bench', '--emptyOutDir', 'false'],
+    ['--mode', 'test', '--outDir', outDir],
+    ['--outDir', outDir, '--emptyOutDir', 'false'],
   ]) {
-    const build = spawnSync('npx', ['vite', 'build', ...args], {
+    const build = spawnSync('npx', ['vite', 'build', ...args, '--bypass-lock'], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (build.status !== 0) throw new Error('the build failed');
@@ -98,9 +102,9 @@ function serve(): ChildProcess {
       '--mode',
       'test',
       '--outDir',
-      'dist-bench',
+      outDir,
       '--port',
-      `${port}`,
+      `${servedOn}`,
       '--strictPort',
       '--bypass-lock',
     ],
@@ -108,28 +112,42 @@ function serve(): ChildProcess {
   );
 }
 
-async function waitForServer(): Promise<void> {
+export async function waitForServer(at = origin): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
-      if ((await fetch(`${origin}/`)).ok) return;
+      if ((await fetch(`${at}/`)).ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`no server on ${origin}`);
+  throw new Error(`no server on ${at}`);
 }
 
-async function device(browser: Browser): Promise<BrowserContext> {
+/** A phone with Home's first-run pages seen; `observe` runs in its pages beside the opening's. */
+export async function device(
+  browser: Browser,
+  at = origin,
+  observe?: string,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 835 },
     locale: 'en-US',
-    baseURL: origin,
+    baseURL: at,
   });
   await context.addInitScript({ content: observeOpening });
+  if (observe) await context.addInitScript({ content: observe });
   await storePreferences(context, { seen: { type: 'bool', value: true } });
   return context;
+}
+
+/** A first start creates the store that the filling then adds to. */
+export async function firstStart(context: BrowserContext): Promise<void> {
+  const first = await context.newPage();
+  await first.goto('/');
+  await first.getByRole('status').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
+  await first.close();
 }
 
 /**
@@ -137,7 +155,9 @@ async function device(browser: Browser): Promise<BrowserContext> {
  * to 40 activities from midnight to now, the last one running, with five notes each of the
  * kinds that cost the most to load (counts and checkpoints read other notes).
  */
-async function fillTenYears(context: BrowserContext): Promise<{ tasks: number; tags: number }> {
+export async function fillTenYears(
+  context: BrowserContext,
+): Promise<{ tasks: number; tags: number }> {
   const filling = await context.newPage();
   await filling.goto('/e2e/pages/bench.html');
   await filling.waitForFunction(() => Reflect.get(window, 'bench') !== undefined);
@@ -213,7 +233,9 @@ async function fillTenYears(context: BrowserContext): Promise<{ tasks: number; t
 }
 
 /** Opens the app on Home, waits for its records, taps the floating button and measures. */
-async function openDayView(context: BrowserContext): Promise<{ page: Page; opening: Opening }> {
+export async function openDayView(
+  context: BrowserContext,
+): Promise<{ page: Page; opening: Opening }> {
   const page = await context.newPage();
   await page.goto('/');
   await page
@@ -302,13 +324,7 @@ export async function dayViewBench(): Promise<void> {
     browser = await chromium.launch({ executablePath });
     const empty = await device(browser);
     const tenYears = await device(browser);
-    // A first start creates the store that the filling then adds to.
-    for (const context of [empty, tenYears]) {
-      const first = await context.newPage();
-      await first.goto('/');
-      await first.getByRole('status').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
-      await first.close();
-    }
+    for (const context of [empty, tenYears]) await firstStart(context);
     const filled = await fillTenYears(tenYears);
 
     const emptyOpenings: Opening[] = [];

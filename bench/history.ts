@@ -109,4 +109,7 @@ export async function historyBench(): Promise<void> {
     bigMedians,
     smallMedians,
   );
+  // What the user waits for, beside what the central state does: loaded only here, as the
+  // browser and the build come with it.
+  await (await import('./history_browser')).historyBrowserBench();
 }
