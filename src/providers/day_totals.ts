@@ -97,15 +97,22 @@ export class DayTotals {
   async getStatsForCalendarEvents(from: LocalDateTime, to: LocalDateTime): Promise<void> {
     const events = new Map<string, number[]>();
     // Calendar days, not 24-hour steps: a 25-hour day has its own sums and the last day its bar.
-    for (let day = from; !isAfter(day, to); day = day.add({ days: 1 })) {
+    const days: LocalDateTime[] = [];
+    for (let day = from; !isAfter(day, to); day = day.add({ days: 1 })) days.push(day);
+    // Asked for all at once: the connection sends them without waiting for each answer, so a
+    // page of six weeks costs one round trip to the database, not forty-two.
+    const rowsOfDays = await Promise.all(
+      days.map((day) => this.parts.databaseHelper.getDurationPerCategory(day)),
+    );
+    days.forEach((day, at) => {
       const totals = [0, 0, 0, 0, 0];
-      for (const row of await this.parts.databaseHelper.getDurationPerCategory(day)) {
+      for (const row of rowsOfDays[at] ?? []) {
         const index = dayCategories.indexOf(row.category as (typeof dayCategories)[number]);
         if (index >= 0) totals[index] = Number(row.sum ?? 0);
       }
       const key = dayText(day);
       if (!events.has(key)) events.set(key, totals);
-    }
+    });
     this.calendarEvents = events;
     this.parts.notify();
   }
