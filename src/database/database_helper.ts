@@ -71,6 +71,7 @@ const statisticsNames = [
   'countStat',
   'otherCount',
   'getDurationPerCategory',
+  'getDurationPerCategoryOfDays',
   'getDurationPerTaskForCategory',
   'taskItemDurationGroupByDay',
   'taskItemDurationGroupByWeek',

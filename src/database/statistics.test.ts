@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Tag } from '../models/tag';
+import type { Row } from '../platform/sqlite/sqlite';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import type { DatabaseHelper } from './database_helper';
 import { freshDevice, storeRecord } from './testing';
@@ -122,6 +123,38 @@ describe('seconds of a day', () => {
     expect(await helper.getDurationPerCategory(at('2024-10-27T00:00'))).toEqual([
       { category: 'Sleep', sum: 28800 + 27000 },
     ]);
+  });
+});
+
+describe('seconds of each day of a page', () => {
+  it('are, day by day, what the single day gives', async () => {
+    await record('Coding', 'Work', '2024-01-10T09:00:00', '2024-01-10T11:00:00');
+    await record('Gym', 'Health', '2024-01-10T18:00:00', '2024-01-10T20:00:00');
+    await record('Coding', 'Work', '2024-01-31T23:59:00', '2024-02-01T00:30:00');
+    await record('Coding', 'Work', '2024-02-01T00:00:00', '2024-02-01T01:00:00');
+    await record('Sleep', 'Sleep', '2024-10-27T00:00:00', '2024-10-27T08:00:00');
+    await record('Sleep', 'Sleep', '2024-10-27T23:30:00', '2024-10-28T07:00:00');
+    await record('Reading', 'Learn', '2024-10-28T23:00:00'); // running: never counted
+    for (const [first, last] of [
+      ['2024-01-07', '2024-02-17'],
+      ['2024-10-27', '2024-10-28'],
+      ['2024-10-28', '2024-10-28'],
+    ] as const) {
+      const rows = await helper.getDurationPerCategoryOfDays(
+        at(`${first}T00:00`),
+        at(`${last}T00:00`),
+      );
+      for (let day = at(`${first}T00:00`); ; day = day.add({ days: 1 })) {
+        const key = day.toPlainDate().toString();
+        // The same sums by category; the page's rows come in no particular order.
+        const sums = (of: readonly Row[]) =>
+          Object.fromEntries(of.map((row) => [String(row.category), row.sum]));
+        expect(sums(rows.filter((row) => row.day === key))).toEqual(
+          sums(await helper.getDurationPerCategory(day)),
+        );
+        if (key === last) break;
+      }
+    }
   });
 });
 

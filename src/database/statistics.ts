@@ -3,7 +3,13 @@
 // week and month. A range holds the records whose start date lies from the lower bound's date
 // up to the day before the upper bound's; an empty category or name filters nothing.
 
-import { boundText, type LocalDateTime, type RangeBound } from '../models/date_time';
+import {
+  boundText,
+  dayText,
+  type LocalDateTime,
+  nextCalendarDay,
+  type RangeBound,
+} from '../models/date_time';
 import type { Database, Row } from '../platform/sqlite/sqlite';
 import type { DatabaseConnection } from './connection';
 import { oneDay, order, type SortWord } from './sql';
@@ -86,6 +92,21 @@ export class Statistics {
         WHERE +active = 0 AND start > ? AND start < ?
         GROUP BY category ORDER BY sum DESC`,
       oneDay(day),
+    );
+  }
+
+  /**
+   * The finished seconds of each day category on every calendar day from the day of `first` to
+   * the day of `last`, keyed by the day's date ("day"): the sums `getDurationPerCategory` gives
+   * for each of those days, in one query.
+   */
+  async getDurationPerCategoryOfDays(first: LocalDateTime, last: LocalDateTime): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT substr(start, 1, 10) AS day, category, SUM(duration) AS sum FROM Task
+        WHERE +active = 0 AND start > ? AND start < ?
+        GROUP BY day, category`,
+      [dayText(first), dayText(nextCalendarDay(last))],
     );
   }
 

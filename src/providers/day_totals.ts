@@ -99,20 +99,25 @@ export class DayTotals {
     // Calendar days, not 24-hour steps: a 25-hour day has its own sums and the last day its bar.
     const days: LocalDateTime[] = [];
     for (let day = from; !isAfter(day, to); day = day.add({ days: 1 })) days.push(day);
-    // Asked for all at once: the connection sends them without waiting for each answer, so a
-    // page of six weeks costs one round trip to the database, not forty-two.
-    const rowsOfDays = await Promise.all(
-      days.map((day) => this.parts.databaseHelper.getDurationPerCategory(day)),
-    );
-    days.forEach((day, at) => {
+    const first = days[0];
+    const last = days[days.length - 1];
+    // One query for the whole page: six weeks of days cost one round trip, not forty-two.
+    const byDay = new Map<string, Row[]>();
+    if (first && last) {
+      for (const row of await this.parts.databaseHelper.getDurationPerCategoryOfDays(first, last)) {
+        const key = String(row.day);
+        byDay.set(key, [...(byDay.get(key) ?? []), row]);
+      }
+    }
+    for (const day of days) {
       const totals = [0, 0, 0, 0, 0];
-      for (const row of rowsOfDays[at] ?? []) {
+      const key = dayText(day);
+      for (const row of byDay.get(key) ?? []) {
         const index = dayCategories.indexOf(row.category as (typeof dayCategories)[number]);
         if (index >= 0) totals[index] = Number(row.sum ?? 0);
       }
-      const key = dayText(day);
       if (!events.has(key)) events.set(key, totals);
-    });
+    }
     this.calendarEvents = events;
     this.parts.notify();
   }
