@@ -114,6 +114,8 @@ export async function storedTasks(context: BrowserContext): Promise<StoredTask[]
 
 /** An activity record as a test writes it into the store: local texts, whole seconds. */
 export interface SeedTask {
+  /** The row's id; the store picks one when left out. */
+  id?: number;
   name: string;
   category: string;
   start: string;
@@ -122,19 +124,36 @@ export interface SeedTask {
   active?: boolean;
 }
 
+/** A live note as a test writes it into the store, id and all. */
+export interface SeedTag {
+  id: number;
+  taskId: number;
+  tag: string;
+  minutes: number;
+  at: string;
+  type: string;
+  value?: string;
+}
+
 /**
- * Writes `tasks` into the app's store as they would have been stored, in order: a first start
- * in a page of its own creates the store, then the rows go in. No page of the app may be open.
+ * Writes `tasks` and `tags` into the app's store as they would have been stored, in order: a
+ * first start in a page of its own creates the store, then the rows go in. No page of the app
+ * may be open.
  */
-export async function seedTasks(context: BrowserContext, tasks: readonly SeedTask[]) {
+export async function seedTasks(
+  context: BrowserContext,
+  tasks: readonly SeedTask[],
+  tags: readonly SeedTag[] = [],
+) {
   const first = await context.newPage();
   await openApp(first);
   await first.close();
   const store = await openStore(context);
   for (const task of tasks) {
     await store.execute(
-      'INSERT INTO Task (name, category, start, "end", duration, active) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO Task (id, name, category, start, "end", duration, active) VALUES (?, ?, ?, ?, ?, ?, ?)',
       [
+        task.id ?? null,
         task.name,
         task.category,
         task.start,
@@ -142,6 +161,12 @@ export async function seedTasks(context: BrowserContext, tasks: readonly SeedTas
         task.duration ?? null,
         task.active ? 1 : 0,
       ],
+    );
+  }
+  for (const tag of tags) {
+    await store.execute(
+      'INSERT INTO Tags (id, task_id, tag, minutes, at, type, value) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [tag.id, tag.taskId, tag.tag, tag.minutes, tag.at, tag.type, tag.value ?? null],
     );
   }
   await store.close();

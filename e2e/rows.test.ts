@@ -5,7 +5,7 @@
 // straight into the app's store before it opens, on a clock that stands at a known moment.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, phoneInNewYork, test } from './fixtures';
-import { openApp, openStore, running } from './records';
+import { openApp, openStore, running, type SeedTag, type SeedTask, seedTasks } from './records';
 
 test.use(phoneInNewYork);
 
@@ -14,59 +14,7 @@ const appPage = '/e2e/pages/app.html';
 const now = new Date('2024-03-13T15:00:00-04:00');
 const today = '2024-03-13';
 
-interface SeedTask {
-  id: number;
-  name: string;
-  category: string;
-  start: string;
-  end?: string;
-  duration?: number;
-  active?: boolean;
-}
-
-interface SeedTag {
-  id: number;
-  taskId: number;
-  tag: string;
-  minutes: number;
-  at: string;
-  type: string;
-  value?: string;
-}
-
 const at = (clock: string, day = today) => `${day}T${clock}:00.000`;
-
-/**
- * Writes `tasks` and `tags` into the app's store: a first start creates it, then the rows go in
- * as they would have been stored, ids and all.
- */
-async function seed(context: BrowserContext, tasks: SeedTask[], tags: SeedTag[] = []) {
-  const first = await context.newPage();
-  await openApp(first);
-  await first.close();
-  const store = await openStore(context);
-  for (const task of tasks) {
-    await store.execute(
-      'INSERT INTO Task (id, name, category, start, "end", duration, active) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [
-        task.id,
-        task.name,
-        task.category,
-        task.start,
-        task.end ?? null,
-        task.duration ?? null,
-        task.active ? 1 : 0,
-      ],
-    );
-  }
-  for (const tag of tags) {
-    await store.execute(
-      'INSERT INTO Tags (id, task_id, tag, minutes, at, type, value) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [tag.id, tag.taskId, tag.tag, tag.minutes, tag.at, tag.type, tag.value ?? null],
-    );
-  }
-  await store.close();
-}
 
 async function storedRows(context: BrowserContext, sql: string) {
   const store = await openStore(context);
@@ -111,7 +59,7 @@ test.describe('the activity row', () => {
     context,
     page,
   }) => {
-    await seed(context, [
+    await seedTasks(context, [
       {
         id: 1,
         name: 'Sleep',
@@ -172,7 +120,7 @@ test.describe('the activity row', () => {
 
   test('cuts a long name with an ellipsis at a third of the screen', async ({ context, page }) => {
     const name = 'Reviewing the quarterly planning documents of the whole department';
-    await seed(context, [
+    await seedTasks(context, [
       { id: 1, name, category: 'Work', start: at('09:00'), end: at('10:00'), duration: 3600 },
     ]);
     await openDayView(page);
@@ -190,7 +138,7 @@ test.describe('the activity row', () => {
 
   test('ticks while it runs, and its stop control stops it', async ({ context, page }) => {
     // A second before the moment the clock stands at.
-    await seed(context, [
+    await seedTasks(context, [
       { id: 1, name: 'Coding', category: 'Work', start: '2024-03-13T14:59:59.000', active: true },
     ]);
     // The clock stands still; the test moves it on.
@@ -231,7 +179,7 @@ test.describe('the activity row', () => {
     context,
     page,
   }) => {
-    await seed(context, [
+    await seedTasks(context, [
       { id: 1, name: 'Coding', category: 'Work', start: '2024-03-13T14:59:53.000', active: true },
     ]);
     await openDayView(page);
@@ -318,7 +266,7 @@ const earlierTasks: SeedTask[] = earlierCounts.map((tag) => ({
 
 test.describe('the live-note rows', () => {
   test('draw every kind of note with its words, left time and clock', async ({ context, page }) => {
-    await seed(context, [morningTask, ...earlierTasks], [...morningNotes, ...earlierCounts]);
+    await seedTasks(context, [morningTask, ...earlierTasks], [...morningNotes, ...earlierCounts]);
     await openDayView(page);
 
     const rows = page.getByTestId('note-row');
@@ -396,7 +344,7 @@ test.describe('the live-note rows', () => {
   });
 
   test('a to-do ticks, and stays ticked after a reload', async ({ context, page }) => {
-    await seed(context, [morningTask], morningNotes);
+    await seedTasks(context, [morningTask], morningNotes);
     await openDayView(page);
     const box = noteRow(page, 'Todo').getByRole('checkbox', { name: 'Buy milk' });
     await expect(box).not.toBeChecked();
@@ -415,7 +363,7 @@ test.describe('the live-note rows', () => {
   });
 
   test('delete removes the note at once, without a dialog', async ({ context, page }) => {
-    await seed(context, [morningTask], morningNotes);
+    await seedTasks(context, [morningTask], morningNotes);
     await openDayView(page);
     page.on('dialog', () => {
       throw new Error('no dialog expected');
@@ -445,7 +393,7 @@ test.describe('the live-note rows', () => {
   }) => {
     // Ten openings of the sheet and ten closings, each with its spring.
     test.slow();
-    await seed(context, [morningTask], morningNotes);
+    await seedTasks(context, [morningTask], morningNotes);
     await openDayView(page);
     const history = page.getByTestId('sheet-history');
     const taps: Array<[type: string, part: string | RegExp, name: string]> = [
@@ -482,7 +430,7 @@ test.describe('the live-note rows', () => {
     context,
     page,
   }) => {
-    await seed(context, [morningTask], morningNotes);
+    await seedTasks(context, [morningTask], morningNotes);
     await openDayView(page);
     // With the history closed the name is text, not a control.
     await expect(mainRow(page, 'Coding').getByRole('button', { name: 'Coding Work' })).toHaveCount(
@@ -510,7 +458,7 @@ test.describe('link notes', () => {
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Example</title>' }),
     );
-    await seed(
+    await seedTasks(
       context,
       [morningTask],
       [
@@ -556,7 +504,7 @@ test.describe('link notes', () => {
     context,
     page,
   }) => {
-    await seed(
+    await seedTasks(
       context,
       [morningTask],
       [
@@ -617,7 +565,7 @@ test.describe('link notes', () => {
 test('markup in names and notes shows as text', async ({ context, page }) => {
   const name = '<b>Bold</b><img src=x onerror="window.pwned=1">';
   const note = '<script>window.pwned=2</script><i>slanted</i>';
-  await seed(
+  await seedTasks(
     context,
     [{ id: 1, name, category: 'Work', start: at('09:00'), end: at('10:00'), duration: 3600 }],
     [
