@@ -46,7 +46,8 @@ export function pwa(): Plugin[] {
       // The whole shell. Fonts as WOFF2 only: every browser with service workers reads it, and
       // the WOFF copies are for browsers without. The licence notices are served beside the app
       // for whoever reads them; no screen opens them, so they are not kept for offline starts.
-      globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png}'],
+      // The app's data files (the currency list) are read by its pages, offline too.
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png}', 'data/*.json'],
       // The test build's pages and their entry scripts; Poppins for Devanagari, which no screen
       // writes (a name typed in it falls back to the system's font when offline); and SQLite's
       // helper for its other OPFS store, which starts only on a cross-origin-isolated page and

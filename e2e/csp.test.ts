@@ -1,7 +1,8 @@
 // The app under its Content-Security-Policy in Chromium: the production page's policy (the
 // meta tag of index.html), and the headers docs/hosting.md gives a host, let it start, draw
 // Home, open the activity picker and start and stop an activity without a single violation;
-// with Trusted Types required on top, no icon needs innerHTML any more.
+// with Trusted Types required on top, no icon needs innerHTML any more. Of other sites it
+// allows Google's sign-in and the Drive API, for backup, and nothing else.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -194,6 +195,155 @@ test.describe('the content security policy', () => {
         expect.stringMatching(/violates the following Content Security Policy directive/),
       ]);
   });
+});
+
+/** The policy of the app's page, as the meta tag of index.html states it. */
+function pagePolicy(): string {
+  const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1];
+  if (!policy) throw new Error('index.html states no policy');
+  return policy;
+}
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
+/**
+ * Google's sign-in and API hosts answered by the test itself, with a little script, page or
+ * JSON that any origin may read; every other address off this machine is refused, so that no
+ * request leaves it.
+ */
+async function answerGoogleHere(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  await page.route(/^https:\/\/(accounts\.google\.com|www\.googleapis\.com)\//, (route) => {
+    const url = new URL(route.request().url());
+    const type = url.pathname.endsWith('/client')
+      ? 'text/javascript'
+      : url.pathname.includes('iframe')
+        ? 'text/html'
+        : 'application/json';
+    return route.fulfill({
+      status: 200,
+      headers: { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' },
+      body:
+        type === 'text/javascript'
+          ? 'window.signInLoaded = true;'
+          : type === 'text/html'
+            ? '<p>frame</p>'
+            : '{}',
+    });
+  });
+}
+
+test.describe('the other sites the policy allows, for backup', () => {
+  test("are Google's sign-in and the Drive API only, in the page and in the host's header", () => {
+    const policy = directives(pagePolicy());
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      'https://accounts.google.com/gsi/client',
+    ]);
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://accounts.google.com/gsi/',
+      'https://www.googleapis.com',
+    ]);
+    expect(policy.get('frame-src')).toEqual(['https://accounts.google.com/gsi/']);
+    const others = [...policy]
+      .filter(([name]) => !['script-src', 'connect-src', 'frame-src'].includes(name))
+      .flatMap(([, sources]) => sources);
+    expect(others.filter((source) => !["'self'", "'none'", 'data:'].includes(source))).toEqual([]);
+    // The host sends the page's own policy, plus what only a header can say.
+    expect(hostHeaders()['Content-Security-Policy']).toBe(
+      `${pagePolicy()}; frame-ancestors 'none'`,
+    );
+  });
+
+  for (const [under, headers] of [
+    ["the page's policy", false],
+    ["the hosting guide's headers", true],
+  ] as const) {
+    test(`under ${under}, the page reaches them and is refused anywhere else`, async ({ page }) => {
+      if (headers) await serveWith(page, hostHeaders());
+      await answerGoogleHere(page);
+      const violations = await watchViolations(page);
+      await openApp(page);
+
+      const outcome = await page.evaluate(async () => {
+        const script = (src: string) =>
+          new Promise<string>((resolve) => {
+            const element = document.createElement('script');
+            element.src = src;
+            element.onload = () => resolve('loaded');
+            element.onerror = () => resolve('refused');
+            document.head.append(element);
+          });
+        const request = (url: string) =>
+          fetch(url).then(
+            (response) => response.status,
+            () => 'refused',
+          );
+        const frame = (src: string) =>
+          new Promise<void>((resolve) => {
+            const element = document.createElement('iframe');
+            element.src = src;
+            element.onload = () => resolve();
+            document.body.append(element);
+          });
+        const library = await script('https://accounts.google.com/gsi/client');
+        const otherScript = await script('https://accounts.google.com/js/other.js');
+        await frame('https://accounts.google.com/gsi/iframe/select');
+        await frame('https://accounts.google.com/o/oauth2/iframe');
+        return {
+          library,
+          ran: (window as Window & { signInLoaded?: boolean }).signInLoaded === true,
+          otherScript,
+          drive: await request('https://www.googleapis.com/drive/v3/files?spaces=appDataFolder'),
+          upload: await request(
+            'https://www.googleapis.com/upload/drive/v3/files?uploadType=resumable',
+          ),
+          address: await request('https://www.googleapis.com/oauth2/v3/userinfo'),
+          signIn: await request('https://accounts.google.com/gsi/status'),
+          elsewhere: await request('https://drive.example/upload'),
+          otherGoogle: await request('https://oauth2.googleapis.com/token'),
+        };
+      });
+
+      expect(outcome).toEqual({
+        library: 'loaded',
+        ran: true,
+        otherScript: 'refused',
+        drive: 200,
+        upload: 200,
+        address: 200,
+        signIn: 200,
+        elsewhere: 'refused',
+        otherGoogle: 'refused',
+      });
+      // Each refusal once per policy that holds (the page's, and the header's when sent); a
+      // frame's is told by its origin only, so the allowed frame shows as no second one.
+      const refused = (await violations())
+        .filter((violation) => / blocked /.test(violation))
+        .map((violation) => violation.slice(0, violation.indexOf(' (')))
+        .map((violation) => violation.replace(/^script-src-elem /, 'script-src '));
+      const once = [
+        'connect-src blocked https://drive.example/upload',
+        'connect-src blocked https://oauth2.googleapis.com/token',
+        'frame-src blocked https://accounts.google.com',
+        'script-src blocked https://accounts.google.com/js/other.js',
+      ];
+      expect(refused.sort()).toEqual((headers ? [...once, ...once] : once).sort());
+    });
+  }
 });
 
 test.describe('with Trusted Types required', () => {

@@ -20,7 +20,7 @@ import {
 
 const morning = new Date('2024-03-13T10:00:00');
 
-type ProbeMethod = Exclude<keyof AppHarness, 'provider'>;
+type ProbeMethod = Exclude<keyof AppHarness, 'provider' | 'signIn'>;
 
 function probe<K extends ProbeMethod>(
   page: Page,

@@ -48,7 +48,7 @@ test.describe('the app’s pages', () => {
 
     // The page's own back control closes it as well.
     await page.getByRole('button', { name: 'Open settings' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('status')).toBeVisible();
     expect(await homeIsTheSame()).toBe(true);
 

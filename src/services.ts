@@ -3,9 +3,11 @@
 import type { DatabaseHelper } from './database/database_helper';
 import type { CrashReporter } from './platform/crash_reports/crash_reports';
 import type { Launcher } from './platform/launcher/launcher';
+import type { NotificationPermissionService } from './platform/notification_permission/notification_permission';
 import type { LocalNotificationService } from './platform/notifications/notifications';
 import type { Preferences } from './platform/preferences/preferences';
 import type { ScreenSource } from './platform/screen/screen';
+import type { SignInService } from './platform/sign_in/sign_in';
 import type { RecordsStatusNotifier } from './providers/records_status';
 import type { TaskProviderOptions } from './providers/task_provider';
 import { Locally } from './utils/locally';
@@ -15,12 +17,18 @@ export interface Services {
   databaseHelper: DatabaseHelper;
   preferences: Preferences;
   notifications: LocalNotificationService;
+  /** Whether notifications may be shown, and the request that asks the user. */
+  notificationPermission: NotificationPermissionService;
   crashReports: CrashReporter;
   screen: ScreenSource;
   /** How the opening of the records went, for the home screen to say. */
   recordsStatus: RecordsStatusNotifier;
   /** Opens a web or mail address outside the app. */
   launcher: Launcher;
+  /** Google sign-in, for backup to Drive; not set up in a build without a client id. */
+  signIn: SignInService;
+  /** Where the Drive client sends its requests: Google's own API unless a test page says so. */
+  driveApiRoot?: string;
 }
 
 /** What the central state is made with, from the services. */

@@ -11,11 +11,13 @@ import { DatabaseHelper } from './database/database_helper';
 import { CustomTheme } from './hooks/custom_theme';
 import { BrowserCrashReports } from './platform/crash_reports/crash_reports.web';
 import { BrowserLauncher } from './platform/launcher/launcher.web';
+import { BrowserNotificationPermission } from './platform/notification_permission/notification_permission.web';
 import { BrowserNotificationService } from './platform/notifications/notifications.web';
 import { Preferences } from './platform/preferences/preferences';
 import { LocalStoragePreferenceBackend } from './platform/preferences/preferences.web';
 import { browserScreen } from './platform/screen/screen.web';
 import { registerServiceWorker } from './platform/service_worker/service_worker.web';
+import { GoogleSignIn } from './platform/sign_in/sign_in.web';
 import { BrowserDatabaseFactory } from './platform/sqlite/sqlite.web';
 import { RecordsStatusNotifier } from './providers/records_status';
 import type { Services } from './services';
@@ -40,11 +42,14 @@ function storedThemeName(store: Preferences, services: Pick<Services, 'crashRepo
   }
 }
 
+/** What a page of the test build puts in place of the browser's own services. */
+export type TestServices = Partial<Pick<Services, 'signIn' | 'driveApiRoot'>>;
+
 /**
- * Starts the app in the page's root element. `probe` is drawn inside the app's scopes; only the
- * test build's pages pass one.
+ * Starts the app in the page's root element. `probe` is drawn inside the app's scopes, and
+ * `testServices` replace the browser's own; only the test build's pages pass them.
  */
-export async function startApp(probe?: ReactNode): Promise<void> {
+export async function startApp(probe?: ReactNode, testServices: TestServices = {}): Promise<void> {
   const element = document.getElementById('root');
   // First: on a plain http address the storage below is missing and any start would be a pretence.
   if (!secureAddress()) {
@@ -88,10 +93,14 @@ export async function startApp(probe?: ReactNode): Promise<void> {
       databaseHelper,
       preferences,
       notifications,
+      notificationPermission: new BrowserNotificationPermission(),
       crashReports,
       screen: browserScreen,
       recordsStatus,
       launcher: new BrowserLauncher(),
+      // The OAuth client id is a setting of the build (see the README), public by nature.
+      signIn: new GoogleSignIn({ clientId: import.meta.env.VITE_GOOGLE_CLIENT_ID }),
+      ...testServices,
     };
     // The home screen writes the settings' defaults on its first start, and it only ever opens
     // past the introduction: a store that holds them has seen it, even when "seen" itself could

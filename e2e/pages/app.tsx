@@ -1,11 +1,13 @@
 // The whole app, as the production page starts it, with a probe inside its scopes through which
 // the browser tests act as the settings will: switch the theme through the central state, and
 // look at the one-second timers each build of the app has had, and make the app's own database
-// refuse new records as a full disk would. Only the test build contains it.
+// refuse new records as a full disk would; backup signs in through a scripted sign-in to a fake
+// Drive. Only the test build contains it.
 import { useEffect } from 'react';
 import { useCustomTheme } from '../../src/hooks/custom_theme';
 import { useTimerService } from '../../src/hooks/timer_service_provider';
 import { useTaskProvider } from '../../src/hooks/use_notifier';
+import { ScriptedSignIn } from '../../src/platform/sign_in/sign_in.testing';
 import type { TaskProvider } from '../../src/providers/task_provider';
 import type { TimerService } from '../../src/providers/timer_service';
 import { startApp } from '../../src/start';
@@ -32,6 +34,8 @@ export interface AppHarness {
    * mode, a sheet's type) and to read what the screens show from.
    */
   readonly provider: TaskProvider;
+  /** The sign-in the backup page uses, whose answers a test scripts. */
+  readonly signIn: ScriptedSignIn;
 }
 
 declare global {
@@ -42,6 +46,12 @@ declare global {
 
 const timers: TimerService[] = [];
 
+// Backup reaches the fake Drive a test started, at the root "?drive=" names, and signs in
+// through the scripted sign-in; "?signIn=none" is a build without a client id.
+const search = new URLSearchParams(location.search);
+const signIn = new ScriptedSignIn({ configured: search.get('signIn') !== 'none' });
+const driveApiRoot = search.get('drive') ?? undefined;
+
 function Probe() {
   const provider = useTaskProvider(false);
   const { changeTheme } = useCustomTheme();
@@ -50,6 +60,7 @@ function Probe() {
   useEffect(() => {
     window.app = {
       provider,
+      signIn,
       changeTheme(name) {
         provider.setTheme(name).catch((error: unknown) => console.error(error));
         changeTheme(getThemeKeyFromName(name));
@@ -76,4 +87,4 @@ function Probe() {
   return null;
 }
 
-await startApp(<Probe />);
+await startApp(<Probe />, { signIn, driveApiRoot });

@@ -15,10 +15,12 @@ import { useScreen } from '../../src/hooks/use_screen';
 import { CrashReports } from '../../src/platform/crash_reports/crash_reports';
 import { MemoryCrashLog } from '../../src/platform/crash_reports/crash_reports.testing';
 import { RecordingLauncher } from '../../src/platform/launcher/launcher.testing';
+import { BrowserNotificationPermission } from '../../src/platform/notification_permission/notification_permission.web';
 import { BrowserNotificationService } from '../../src/platform/notifications/notifications.web';
 import { Preferences } from '../../src/platform/preferences/preferences';
 import { LocalStoragePreferenceBackend } from '../../src/platform/preferences/preferences.web';
 import { browserScreen } from '../../src/platform/screen/screen.web';
+import { ScriptedSignIn } from '../../src/platform/sign_in/sign_in.testing';
 import { BrowserDatabaseFactory } from '../../src/platform/sqlite/sqlite.web';
 import { RecordsStatusNotifier } from '../../src/providers/records_status';
 import type { SheetController, TaskProvider } from '../../src/providers/task_provider';
@@ -31,10 +33,12 @@ export const services: Services = {
   databaseHelper: new DatabaseHelper(new DatabaseConnection(new BrowserDatabaseFactory())),
   preferences: await Preferences.open(new LocalStoragePreferenceBackend()),
   notifications: new BrowserNotificationService(),
+  notificationPermission: new BrowserNotificationPermission(),
   crashReports: new CrashReports(new MemoryCrashLog(), { print: (text) => console.error(text) }),
   screen: browserScreen,
   recordsStatus: new RecordsStatusNotifier(),
   launcher: new RecordingLauncher(),
+  signIn: new ScriptedSignIn(),
 };
 
 /** What a page's central state is made with. */

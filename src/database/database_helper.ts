@@ -13,6 +13,7 @@ import { Tables } from './tables';
 
 export type { SwitchResult, TaskSwitch } from './activities';
 export type { SortWord } from './sql';
+export type { BackupSnapshot, TableRows } from './tables';
 
 // The activity records
 const activitiesNames = [
@@ -86,6 +87,8 @@ const tablesNames = [
   'restoreAllTasks',
   'restoreAllTags',
   'restoreAllCategories',
+  'getBackupSnapshot',
+  'replaceAllTables',
 ] as const;
 
 // The forwarded members, defined on the prototype by `forward` below.

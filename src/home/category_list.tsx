@@ -30,7 +30,7 @@ import {
   useIsCurrentPage,
   usePageStack,
 } from '../widgets/page_stack/page_stack';
-import { useFiguresLoaded } from './category_tile';
+import { figuresLoaded } from './category_tile';
 import { HomeLayout } from './home_layout';
 import {
   calendarPage,
@@ -127,10 +127,10 @@ export function CategoryList() {
   };
 
   const sheetOpen = provider.isMainScreenBottomSheetOpen;
-  const figuresLoaded = useFiguresLoaded(provider);
+  const figuresFinal = figuresLoaded(provider);
   // Once the rows are drawn and the records said to be ready, what a tap opens next is fetched
   // while the user reads them; not before, so that it takes nothing from the start itself.
-  const startedUp = figuresLoaded && recordsKind !== 'opening' && recordsKind !== 'waiting';
+  const startedUp = figuresFinal && recordsKind !== 'opening' && recordsKind !== 'waiting';
   useEffect(() => (startedUp ? prefetchWhenIdle() : undefined), [startedUp]);
   const pickerLoaded = useLoaded(picker);
   const onFloatingButton = () => {
@@ -185,7 +185,7 @@ export function CategoryList() {
       {/* Busy until today's totals and the running activity are read: then the figures are final. */}
       <section
         aria-label="Day categories"
-        aria-busy={!figuresLoaded}
+        aria-busy={!figuresFinal}
         inert={waiting}
         data-testid="home-rows"
       >

@@ -62,30 +62,14 @@ function useRamp(animate: boolean): number {
   return ramp.current;
 }
 
-// The central states whose start-up has settled, kept apart from any one card: a card built
-// later (a row that starts shaking, a theme change) knows it from its first frame.
-const startedUp = new WeakSet<TaskProvider>();
-
 /**
  * Whether today's totals and the running activity have been read, so that the figures are the
  * stored ones. The start-up reads both first and goes on with what the rows do not show (the
- * pickers' lists); a failed one leaves the figures read.
+ * pickers' lists); a failed one leaves the figures read. Read from the central state on each
+ * build: a card built later (a row that starts shaking, a theme change) knows it at once.
  */
-export function useFiguresLoaded(provider: TaskProvider): boolean {
-  const [, setSettled] = useState(false);
-  useEffect(() => {
-    if (startedUp.has(provider)) return;
-    let left = false;
-    const settle = () => {
-      startedUp.add(provider);
-      if (!left) setSettled(true);
-    };
-    provider.figuresRead.then(settle, settle);
-    return () => {
-      left = true;
-    };
-  }, [provider]);
-  return startedUp.has(provider) && provider.durationPerCategory !== undefined;
+export function figuresLoaded(provider: TaskProvider): boolean {
+  return provider.figuresAreRead;
 }
 
 // The only part that follows the one-second tick, so the rest of the card stays still.
@@ -126,7 +110,7 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
   const timer = useTimerService();
   const screen = useScreen();
   const ramp = useRamp(animate);
-  const loaded = useFiguresLoaded(provider);
+  const loaded = figuresLoaded(provider);
 
   const spent = spentSeconds(provider.durationPerCategory, category.category);
   const percentage = progressPercentage(ramp, spent, category.goalHours);

@@ -72,9 +72,13 @@ export class RunningActivity {
     return this.startsPending > 0;
   }
 
+  /** Whether the running activity has been read from the store at least once. */
+  activeTaskRead = false;
+
   /** Reloads the running activity from the store. */
   async getActiveTask(): Promise<void> {
     this.hold(await this.parts.databaseHelper.getActiveTask(), this.measure);
+    this.activeTaskRead = true;
     this.parts.notify();
   }
 
@@ -251,6 +255,43 @@ export class RunningActivity {
         this.parts.notify();
       }
     });
+  }
+
+  /**
+   * Replaces every record, in the queue of what runs, so no start, stop or split comes between:
+   * what runs is stopped first, as a user's stop closes it; then `replace` writes the new
+   * records; last the running activity and the last end are read again from what is stored,
+   * whether `replace` succeeded or not. The reminders are left to the caller, which plans them
+   * once its settings are in.
+   */
+  replaceRecords(replace: () => Promise<void>): Promise<void> {
+    return this.inTurn(async () => {
+      await this.closeRunning();
+      try {
+        await replace();
+      } finally {
+        this.lastEndTime = undefined;
+        this.lastBreakTime = undefined;
+        this.hold(await this.parts.databaseHelper.getActiveTask());
+        await this.getLastEndTime();
+        this.parts.notify();
+      }
+    });
+  }
+
+  /**
+   * A record still marked running, closed at `end` the way a stop at that moment closes it:
+   * one record per calendar day it touched, the first keeping its id and notes, each with the
+   * whole seconds that elapsed. A start after `end` is closed at its start, with no seconds.
+   */
+  closedAt(task: Task, end: LocalDateTime): Task[] {
+    const record = new Task({ ...task, tags: undefined, startedAt: undefined });
+    const { closed, continuations } = this.split(
+      record,
+      { local: end, instant: instantOf(end, this.parts.clock) },
+      'end',
+    );
+    return [closed, ...continuations];
   }
 
   /** Re-plans the reminders for what is going on: idle, or the running activity. */

@@ -16,6 +16,16 @@ export interface SheetController {
   upperBound?: number;
 }
 
+/**
+ * What the backup page says of the latest backup or restore: how far it has come while it
+ * runs, then how it ended.
+ */
+export interface BackupStatus {
+  readonly operation: 'backup' | 'restore';
+  readonly text: string;
+  readonly failed: boolean;
+}
+
 /** The month calendar's controller, registered by the day view. */
 export interface CalendarController {
   selectDay?(day: LocalDateTime): unknown;
@@ -46,6 +56,8 @@ export class ScreenState {
   isRestoreRunning = false;
   loginName: string | undefined;
   lastDriveBackup: string | undefined;
+  /** Kept here, not by the page: a run outlasts the page that started it. */
+  backupStatus: BackupStatus | undefined;
 
   constructor(
     private readonly notify: () => void,
@@ -83,6 +95,11 @@ export class ScreenState {
   readonly setIsRestoreRunning = setter(this, 'isRestoreRunning', this.tell);
   readonly setLoginName = setter(this, 'loginName');
   readonly setLastDriveBackup = setter(this, 'lastDriveBackup');
+  readonly setBackupStatus = setter<ScreenState, 'backupStatus', BackupStatus | undefined>(
+    this,
+    'backupStatus',
+    this.tell,
+  );
 
   /**
    * Opens the manual editor on `task`: the edit sheet becomes the day view's sheet and opens to

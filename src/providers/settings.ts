@@ -46,6 +46,19 @@ function read(prefs: Preferences, type: PreferenceType, key: string): Stored | u
   }
 }
 
+function isOfType(value: Stored | undefined, type: PreferenceType): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'int':
+      return Number.isInteger(value);
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'double':
+      return Number.isFinite(value);
+  }
+}
+
 function write(prefs: Preferences, type: PreferenceType, key: string, value: Stored) {
   switch (type) {
     case 'string':
@@ -116,6 +129,29 @@ export class Settings {
     this.theme = this.open().getString('theme');
   }
 
+  /**
+   * Stores the ten settings of a restored backup, each with its own type, then reads them into
+   * the fields as start-up does. All ten are checked before the first write, and all are
+   * written before the first wait: the store holds them in memory at once, so a refused write
+   * fails the operation but leaves no mix of old and new values for this run.
+   */
+  async restoreSettings(values: Readonly<Record<string, Stored>>): Promise<void> {
+    const prefs = this.open();
+    for (const [key, type] of preferenceDefaults) {
+      if (!isOfType(values[key], type))
+        throw new TypeError(`The setting "${key}" must be a ${type}`);
+    }
+    const writes = preferenceDefaults.map(([key, type]) =>
+      write(prefs, type, key, values[key] as Stored),
+    );
+    const results = await Promise.allSettled(writes);
+    await this.setUpNotifications();
+    await this.setUpCurrency();
+    await this.setUpTheme();
+    const refused = results.find((result) => result.status === 'rejected');
+    if (refused) throw refused.reason;
+  }
+
   readonly setTheme = this.setter('theme');
   readonly setCurrency = this.setter('currency');
   readonly setSymbol = this.setter('symbol');
@@ -123,6 +159,14 @@ export class Settings {
   readonly setFreqIdle = this.setter('freqIdle');
   readonly setRepeatRunning = this.setter('repeatRunning');
   readonly setFreqRunning = this.setter('freqRunning');
+
+  /**
+   * A currency chosen on its page: the code, then the symbol put before amounts. Both fields
+   * take the choice at once, so no screen shows a code with another currency's symbol.
+   */
+  async chooseCurrency(code: string, symbol: string): Promise<void> {
+    await Promise.all([this.setCurrency(code), this.setSymbol(symbol)]);
+  }
 
   /** Whether lists run oldest first; `unloaded` answers before the preferences are read. */
   isReverse(unloaded: boolean): boolean {

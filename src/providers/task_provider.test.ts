@@ -346,6 +346,31 @@ describe('start-up', () => {
     await again.ready;
   });
 
+  it('tells the rows their figures are final in the notice of the last of their reads, with no notice more', async () => {
+    const first = await startedDevice('2024-05-01T10:00:00');
+    await first.provider.startTask('Work', 'Coding');
+    const again = new TaskProvider({
+      databaseHelper: first.provider.databaseHelper,
+      clock: first.clock,
+      makeScheduler: () => first.scheduler,
+      preferences: first.prefs,
+    });
+    const notices: Array<{ final: boolean; running?: string }> = [];
+    again.addListener(() =>
+      notices.push({ final: again.figuresAreRead, running: again.activeTask?.name }),
+    );
+    expect(again.figuresAreRead).toBe(false);
+    await again.ready;
+    // After the defaults (told while it was made, none being missing): the reminder settings,
+    // today's totals, then the running activity.
+    expect(notices).toEqual([
+      { final: false },
+      { final: false },
+      { final: true, running: 'Coding' },
+    ]);
+    expect(again.figuresAreRead).toBe(true);
+  });
+
   it('settles that a start-up that failed first left the figures as they are', async () => {
     const { provider, errors } = await startedDevice('2024-05-01T10:00:00', {
       stored: { freqIdle: { type: 'string', value: '60' } },

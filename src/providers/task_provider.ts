@@ -9,11 +9,13 @@ import { type Forwarded, forward } from '../foundation/forwarding';
 import type { LocalDateTime } from '../models/date_time';
 import type { Preferences } from '../platform/preferences/preferences';
 import { ActivityLists } from './activity_lists';
+import { BackupRestore } from './backup_restore';
 import { type Clock, localNow, systemClock } from './clock';
 import { Day } from './day';
 import { DayTotals } from './day_totals';
 import { History } from './history';
 import type { RecordsStatusNotifier } from './records_status';
+import { ReminderChoice } from './reminder_choice';
 import { type ReminderScheduler, Reminders } from './reminders';
 import { RunningActivity } from './running_activity';
 import { ScreenState } from './screen_state';
@@ -21,8 +23,9 @@ import { Settings } from './settings';
 
 export { recentlyUsed } from './activity_lists';
 export { dayCategories } from './day_totals';
+export type { ReminderFor, ReminderKind } from './reminder_choice';
 export { idleBody, idleTitle, type ReminderScheduler } from './reminders';
-export type { CalendarController, SheetController } from './screen_state';
+export type { BackupStatus, CalendarController, SheetController } from './screen_state';
 export { type ActivityKey, noteKindLabels } from './statistics';
 
 /** What the central state is handed at start-up (tests hand in their test forms). */
@@ -54,6 +57,7 @@ const settingsNames = [
   'setTheme',
   'setCurrency',
   'setSymbol',
+  'chooseCurrency',
   'setRepeatIdle',
   'setFreqIdle',
   'setRepeatRunning',
@@ -111,6 +115,8 @@ const screenNames = [
   'setIsRestoreRunning',
   'setLoginName',
   'setLastDriveBackup',
+  'backupStatus',
+  'setBackupStatus',
   'openEditSheet',
 ] as const;
 
@@ -136,6 +142,8 @@ const runningNames = [
 ] as const;
 
 const reminderNames = ['notificationUtils'] as const;
+
+const reminderChoiceNames = ['setReminder'] as const;
 
 const totalsNames = [
   'durationPerCategory',
@@ -202,16 +210,20 @@ const historyNames = [
   'getMonthListForHistoryTimeline',
 ] as const;
 
+const restoreNames = ['restoreBackup'] as const;
+
 // The forwarded members, typed from their owners; `forward` below defines them.
 export interface TaskProvider
   extends Forwarded<Settings, typeof settingsNames>,
     Forwarded<ScreenState, typeof screenNames>,
     Forwarded<RunningActivity, typeof runningNames>,
     Forwarded<Reminders, typeof reminderNames>,
+    Forwarded<ReminderChoice, typeof reminderChoiceNames>,
     Forwarded<DayTotals, typeof totalsNames>,
     Forwarded<ActivityLists, typeof listNames>,
     Forwarded<Day, typeof dayNames>,
-    Forwarded<History, typeof historyNames> {}
+    Forwarded<History, typeof historyNames>,
+    Forwarded<BackupRestore, typeof restoreNames> {}
 
 export class TaskProvider extends ChangeNotifier {
   readonly databaseHelper: DatabaseHelper;
@@ -224,14 +236,17 @@ export class TaskProvider extends ChangeNotifier {
    */
   readonly figuresRead: Promise<void>;
   private figuresWereRead: () => void = () => undefined;
+  private startUpEnded = false;
   readonly settings: Settings;
   readonly screen: ScreenState;
   readonly lists: ActivityLists;
   readonly totals: DayTotals;
   readonly reminders: Reminders;
+  readonly reminderChoice: ReminderChoice;
   readonly running: RunningActivity;
   readonly day: Day;
   readonly history: History;
+  readonly restore: BackupRestore;
 
   constructor(options: TaskProviderOptions) {
     super();
@@ -264,6 +279,7 @@ export class TaskProvider extends ChangeNotifier {
       onWriteSucceeded: () => options.recordsStatus?.writeSucceeded(),
       onError,
     });
+    this.reminderChoice = new ReminderChoice(settings, () => this.running.notificationSetUp());
     const isAdd = () => this.screen.isAdd;
     this.day = new Day({
       databaseHelper,
@@ -285,13 +301,40 @@ export class TaskProvider extends ChangeNotifier {
       onError,
       month: this.now(),
     });
+    this.restore = new BackupRestore({
+      databaseHelper,
+      settings,
+      running: this.running,
+      totals: this.totals,
+      lists,
+      notify,
+    });
     this.figuresRead = new Promise((settle) => {
       this.figuresWereRead = settle;
     });
     this.ready = this.setUp();
     this.ready.catch(onError);
-    const settle = () => this.figuresWereRead();
+    const settle = () => {
+      const shown = this.figuresAreRead;
+      this.startUpEnded = true;
+      this.figuresWereRead();
+      // Told only when it changes what the rows show: a start-up that failed after today's
+      // totals were read but before the running activity was.
+      if (!shown && this.figuresAreRead) this.notifyListeners();
+    };
     this.ready.then(settle, settle);
+  }
+
+  /**
+   * Whether the home rows' figures are the stored ones: today's totals have been read, and the
+   * running activity too unless the start-up ended without it. True in the very notice of the
+   * last of the two reads, so the rows show their figures in that build, not in one more.
+   */
+  get figuresAreRead(): boolean {
+    return (
+      this.totals.durationPerCategory !== undefined &&
+      (this.running.activeTaskRead || this.startUpEnded)
+    );
   }
 
   /** The local date-time now, by the state's clock. */
@@ -299,13 +342,21 @@ export class TaskProvider extends ChangeNotifier {
     return localNow(this.clock);
   }
 
-  /** The start-up sequence: each step waits for the one before; a failure ends it there. */
+  /**
+   * The start-up sequence: each step waits for the one before, the home rows' reads going as
+   * one step; a failure ends it there.
+   */
   async setUp(): Promise<void> {
     await this.settings.validatePrefs();
-    await this.totals.getDurationPerCategory();
-    await this.settings.setUpNotifications();
-    await this.totals.getHorizontalBarDuration(this.now());
-    await this.running.getActiveTask();
+    // The home rows' reads are sent together: the store answers them back to back, in this
+    // order, and the screen builds with each answer while it works on the next, instead of the
+    // store waiting for every build. A failure still ends the sequence once they are all in.
+    await allOf([
+      this.totals.getDurationPerCategory(),
+      this.settings.setUpNotifications(),
+      this.totals.getHorizontalBarDuration(this.now()),
+      this.running.getActiveTask(),
+    ]);
     this.figuresWereRead();
     await this.lists.prepareTaskList();
     await this.running.getLastEndTime();
@@ -318,7 +369,15 @@ forward(TaskProvider, Settings, (state) => state.settings, settingsNames);
 forward(TaskProvider, ScreenState, (state) => state.screen, screenNames);
 forward(TaskProvider, RunningActivity, (state) => state.running, runningNames);
 forward(TaskProvider, Reminders, (state) => state.reminders, reminderNames);
+forward(TaskProvider, ReminderChoice, (state) => state.reminderChoice, reminderChoiceNames);
 forward(TaskProvider, DayTotals, (state) => state.totals, totalsNames);
 forward(TaskProvider, ActivityLists, (state) => state.lists, listNames);
 forward(TaskProvider, Day, (state) => state.day, dayNames);
 forward(TaskProvider, History, (state) => state.history, historyNames);
+forward(TaskProvider, BackupRestore, (state) => state.restore, restoreNames);
+
+/** Waits for every step, then fails with the first failure: none is left running after it. */
+async function allOf(steps: readonly Promise<unknown>[]): Promise<void> {
+  for (const outcome of await Promise.allSettled(steps))
+    if (outcome.status === 'rejected') throw outcome.reason;
+}

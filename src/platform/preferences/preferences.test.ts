@@ -38,6 +38,17 @@ describe('preferences', () => {
   });
 });
 
+describe('writes started together in the browser store', () => {
+  it('all land, none undone by another', async () => {
+    const storage = memoryStorage();
+    const prefs = await Preferences.open(new LocalStoragePreferenceBackend(storage));
+    // A choice stores its two halves without waiting between them.
+    await Promise.all([prefs.setString('repeatIdle', 'Every'), prefs.setInt('freqIdle', 30)]);
+    const again = await Preferences.open(new LocalStoragePreferenceBackend(storage));
+    expect([again.getString('repeatIdle'), again.getInt('freqIdle')]).toEqual(['Every', 30]);
+  });
+});
+
 describe('a full browser store', () => {
   /** A store that holds `room` characters at the most, as a browser's quota does. */
   function smallStorage(room: number): Storage {

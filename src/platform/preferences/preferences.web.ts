@@ -34,15 +34,14 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
   ) {}
 
   async load(): Promise<Record<string, StoredPreference>> {
-    const text = this.storage.getItem(storageKey);
-    if (!text) return {};
-    const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, StoredPreference>) : {};
+    return this.readAll();
   }
 
   async save(key: string, stored: StoredPreference | undefined): Promise<void> {
     // Read back first: another part of the page may have written other keys since loading.
-    const current = await this.load();
+    // Read and written with no wait between, or two writes started together would each write
+    // back what they read, and the later would undo the earlier.
+    const current = this.readAll();
     if (stored === undefined) delete current[key];
     else current[key] = stored;
     const text = JSON.stringify(current);
@@ -55,5 +54,12 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
       this.options.makeRoom();
       this.storage.setItem(storageKey, text);
     }
+  }
+
+  private readAll(): Record<string, StoredPreference> {
+    const text = this.storage.getItem(storageKey);
+    if (!text) return {};
+    const parsed = JSON.parse(text) as unknown;
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, StoredPreference>) : {};
   }
 }

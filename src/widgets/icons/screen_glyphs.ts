@@ -26,4 +26,13 @@ export const screenGlyphs = {
   arrowDown: icon(iconFamilies.feather, 0xe90c),
   arrowForward: icon(iconFamilies.feather, 0xe912),
   delete: icon(iconFamilies.feather, 0xe9e4),
+  // The settings: a leading icon per tile, the pages' back button and the iOS rows' chevron.
+  bell: icon(iconFamilies.faSolid, 0xf0f3),
+  backup: icon(iconFamilies.faSolid, 0xf382),
+  permission: icon(iconFamilies.faSolid, 0xf3ed),
+  currency: icon(iconFamilies.faSolid, 0xf155),
+  theme: icon(iconFamilies.faSolid, 0xf53f),
+  onboarding: icon(iconFamilies.faSolid, 0xf05a),
+  back: icon(iconFamilies.faSolid, 0xf060),
+  chevronForward: icon(iconFamilies.feather, 0xe930),
 } as const;

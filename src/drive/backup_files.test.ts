@@ -1,0 +1,594 @@
+import { describe, expect, it } from 'vitest';
+import { Preferences } from '../platform/preferences/preferences';
+import { MemoryPreferenceBackend } from '../platform/preferences/preferences.testing';
+import type { Row } from '../platform/sqlite/sqlite';
+import { Settings } from '../providers/settings';
+import {
+  BackupFileError,
+  type BackupFileName,
+  BackupReader,
+  checkSnapshot,
+  configText,
+  doubleText,
+  readConfig,
+  readSettings,
+  settingsText,
+  tableText,
+} from './backup_files';
+
+const defaultSettingsText =
+  '[{"repeatIdle":"Once"}, {"freqIdle":"60"}, {"repeatRunning":"Once"}, {"freqRunning":"60"}, {"isReverse":"false"}, {"allNotes":"false"}, {"currency":"USD"}, {"symbol":"USD"}, {"theme":"Dark"}, {"fontSize":"0.0"}]';
+
+function task(fields: Row = {}): Row {
+  return {
+    id: 1,
+    name: 'Reading',
+    category: 'Learn',
+    start: '2021-03-04T09:05:00.000',
+    end: '2021-03-04T10:05:00.000',
+    duration: 3600,
+    active: 0,
+    ...fields,
+  };
+}
+
+function note(fields: Row = {}): Row {
+  return {
+    id: 1,
+    task_id: 1,
+    tag: 'Water',
+    minutes: 5,
+    at: '2021-03-04T09:10:00.000',
+    type: 'Count',
+    value: null,
+    ...fields,
+  };
+}
+
+function entry(fields: Row = {}): Row {
+  return { id: 1, name: 'Gym', type: 'Workout', category: 'Health', position: 2, ...fields };
+}
+
+/** A table file as the app writes one: each row's own JSON text, as one element. */
+function file(rows: readonly unknown[]): string {
+  return JSON.stringify(rows.map((row) => JSON.stringify(row)));
+}
+
+function settingsOf(values: Record<string, string>): string {
+  const defaults = JSON.parse(defaultSettingsText.replaceAll('}, {', '},{')) as Record<
+    string,
+    string
+  >[];
+  return JSON.stringify(
+    defaults.map((one) => {
+      const [key] = Object.keys(one) as [string];
+      return { [key]: values[key] ?? one[key] };
+    }),
+  );
+}
+
+const goodFiles: Record<BackupFileName, string> = {
+  backup_task: file([task()]),
+  backup_tag: file([note()]),
+  backup_cat: file([entry()]),
+  backup_prefs: defaultSettingsText,
+  backup_config: '[{"drive_backup_time":"2021-03-04T11:00:00.000"}]',
+};
+
+/** Reads a whole backup whose files are the good ones but for `changed`. */
+function readBackup(changed: Partial<Record<BackupFileName, string>>) {
+  const reader = new BackupReader();
+  const files = { ...goodFiles, ...changed };
+  for (const name of [
+    'backup_task',
+    'backup_tag',
+    'backup_cat',
+    'backup_prefs',
+    'backup_config',
+  ] as const) {
+    reader.read(name, files[name]);
+  }
+  return reader.contents();
+}
+
+function failureOf(work: () => unknown): BackupFileError {
+  try {
+    work();
+  } catch (error) {
+    if (error instanceof BackupFileError) return error;
+    throw error;
+  }
+  throw new Error('it was read without a fault');
+}
+
+describe('the files as written', () => {
+  it('the settings, with the defaults of a first start', async () => {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend());
+    await new Settings(prefs, () => {}).validatePrefs();
+    expect(settingsText(prefs)).toBe(defaultSettingsText);
+  });
+
+  it('a table of activities, the running one included; an empty table', () => {
+    const rows = [
+      task(),
+      task({
+        id: 2,
+        name: 'Sleep',
+        category: 'Sleep',
+        start: '2021-03-04T23:00:00.000',
+        end: null,
+        duration: null,
+        active: 1,
+      }),
+    ];
+    expect(tableText('backup_task', rows)).toBe(
+      String.raw`["{\"id\":1,\"name\":\"Reading\",\"category\":\"Learn\",\"start\":\"2021-03-04T09:05:00.000\",\"end\":\"2021-03-04T10:05:00.000\",\"duration\":3600,\"active\":0}","{\"id\":2,\"name\":\"Sleep\",\"category\":\"Sleep\",\"start\":\"2021-03-04T23:00:00.000\",\"end\":null,\"duration\":null,\"active\":1}"]`,
+    );
+    expect(tableText('backup_task', [])).toBe('[]');
+  });
+
+  it('a note with quotes, a backslash and characters beyond ASCII, written unchanged', () => {
+    const row = note({
+      id: 7,
+      tag: 'Buy "milk" é',
+      minutes: 12,
+      at: '2021-03-04T09:17:30.250',
+      type: 'Todo',
+      value: 'false',
+    });
+    expect(tableText('backup_tag', [row])).toBe(
+      String.raw`["{\"id\":7,\"task_id\":1,\"tag\":\"Buy \\\"milk\\\" é\",\"minutes\":12,\"at\":\"2021-03-04T09:17:30.250\",\"type\":\"Todo\",\"value\":\"false\"}"]`,
+    );
+    const link = note({ tag: 'C:\\notes 🎉', type: 'Link', value: 'https://example.com/?q="a"' });
+    expect(tableText('backup_tag', [link])).toBe(
+      String.raw`["{\"id\":1,\"task_id\":1,\"tag\":\"C:\\\\notes 🎉\",\"minutes\":5,\"at\":\"2021-03-04T09:10:00.000\",\"type\":\"Link\",\"value\":\"https://example.com/?q=\\\"a\\\"\"}"]`,
+    );
+  });
+
+  it('a row in the order of its columns, whatever the order it came in', () => {
+    expect(
+      tableText('backup_cat', [
+        { position: 1, category: 'Work', type: 'Office', name: 'Email', id: 3 },
+      ]),
+    ).toBe(
+      String.raw`["{\"id\":3,\"name\":\"Email\",\"type\":\"Office\",\"category\":\"Work\",\"position\":1}"]`,
+    );
+  });
+
+  it('the backup time', () => {
+    const text = configText(readConfig('[{"drive_backup_time":"2021-03-04T09:05:00.000250"}]'));
+    expect(text).toBe('[{"drive_backup_time":"2021-03-04T09:05:00.000250"}]');
+    expect(configText(readConfig(goodFiles.backup_config))).toBe(goodFiles.backup_config);
+  });
+
+  it.each([
+    [0, '0.0'],
+    [2, '2.0'],
+    [12, '12.0'],
+    [-3, '-3.0'],
+    [1.5, '1.5'],
+    [0.1, '0.1'],
+    [1e21, '1e+21'],
+  ])('the real %d as %s', (value, text) => {
+    expect(doubleText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+
+  it('a missing number or flag as "null"; a missing text cannot be written', async () => {
+    const prefs = await Preferences.open(new MemoryPreferenceBackend());
+    await new Settings(prefs, () => {}).validatePrefs();
+    await prefs.remove('freqIdle');
+    await prefs.remove('fontSize');
+    expect(settingsText(prefs)).toContain('{"freqIdle":"null"}');
+    expect(settingsText(prefs)).toContain('{"fontSize":"null"}');
+    await prefs.remove('theme');
+    expect(failureOf(() => settingsText(prefs))).toMatchObject({
+      file: 'backup_prefs',
+      reason: '"theme" is not set',
+    });
+  });
+});
+
+describe('a whole backup read back', () => {
+  it('keeps every row as it was checked, and finds the running record', () => {
+    const running = task({ id: 9, end: null, duration: null, active: 1 });
+    const { contents, backupTime } = readBackup({ backup_task: file([task(), running]) });
+    expect(contents.tasks.map((text) => JSON.parse(text))).toEqual([task(), running]);
+    expect(contents.running?.index).toBe(1);
+    expect(contents.running?.task).toMatchObject({ id: 9, name: 'Reading', active: true });
+    expect(contents.tags.map((text) => JSON.parse(text))).toEqual([note()]);
+    expect(contents.categories.map((text) => JSON.parse(text))).toEqual([entry()]);
+    expect(backupTime.toString()).toBe('2021-03-04T11:00:00');
+    expect(contents.settings).toEqual({
+      repeatIdle: 'Once',
+      freqIdle: 60,
+      repeatRunning: 'Once',
+      freqRunning: 60,
+      isReverse: false,
+      allNotes: false,
+      currency: 'USD',
+      symbol: 'USD',
+      theme: 'Dark',
+      fontSize: 0,
+    });
+  });
+
+  it('empty tables are tables too', () => {
+    const { contents } = readBackup({ backup_task: '[]', backup_tag: '[]', backup_cat: '[]' });
+    expect([contents.tasks, contents.tags, contents.categories]).toEqual([[], [], []]);
+  });
+
+  it('hands on what was checked: a member given twice counts once, as in the check', () => {
+    const twice = `{"id":1,"name":"A","category":"Evil","start":"2021-03-04T09:05:00.000","end":null,"duration":null,"active":0,"category":"Work"}`;
+    const { contents } = readBackup({ backup_task: JSON.stringify([twice]) });
+    expect(JSON.parse(contents.tasks[0] as string)).toMatchObject({ category: 'Work' });
+    expect(contents.tasks[0]).not.toContain('Evil');
+  });
+
+  it('an end that reads earlier in the hour a clock-back night repeats is kept', () => {
+    // Begun at 02:50 in the first pass of the hour, stopped at 02:10 in the second.
+    const row = task({
+      start: '2021-10-31T02:50:00.000',
+      end: '2021-10-31T02:10:00.000',
+      duration: 1200,
+    });
+    expect(() => readBackup({ backup_task: file([row]) })).not.toThrow();
+  });
+
+  it('an end with microseconds equal to a start without them is not before it', () => {
+    const row = task({ start: '2021-03-04T09:05:00.000', end: '2021-03-04T09:05:00.000000' });
+    expect(() => readBackup({ backup_task: file([row]) })).not.toThrow();
+  });
+
+  it('a settings file with reminders off, light theme, a long symbol and a real font size', () => {
+    const { contents } = readBackup({
+      backup_prefs: settingsOf({
+        repeatIdle: 'Never',
+        freqIdle: '0',
+        repeatRunning: 'Every',
+        freqRunning: '15',
+        isReverse: 'true',
+        theme: 'Light',
+        currency: 'BGN',
+        symbol: 'лв',
+        fontSize: '-1.5',
+      }),
+    });
+    expect(contents.settings).toMatchObject({
+      repeatIdle: 'Never',
+      freqIdle: 0,
+      freqRunning: 15,
+      isReverse: true,
+      symbol: 'лв',
+      fontSize: -1.5,
+    });
+  });
+
+  it('notes come after the activities they name', () => {
+    expect(() => new BackupReader().read('backup_tag', '[]')).toThrow(/activities are read/);
+  });
+
+  it('a file that was never read is missing', () => {
+    const reader = new BackupReader();
+    reader.read('backup_task', '[]');
+    reader.read('backup_tag', '[]');
+    expect(failureOf(() => reader.contents())).toMatchObject({ file: 'backup_cat' });
+  });
+});
+
+describe('a damaged or hostile file is refused, naming itself and the fault', () => {
+  const running = (id: number) => task({ id, end: null, duration: null, active: 1 });
+  it.each<[string, Partial<Record<BackupFileName, string>>, BackupFileName, RegExp]>([
+    ['text that is not JSON', { backup_task: '[{"id":' }, 'backup_task', /the file is not JSON/],
+    ['an object for a list', { backup_cat: '{}' }, 'backup_cat', /not a list of rows/],
+    [
+      'an element that is not a text',
+      { backup_tag: JSON.stringify([note()]) },
+      'backup_tag',
+      /row 1: the row is not a text/,
+    ],
+    [
+      'an element that is not JSON',
+      { backup_task: JSON.stringify(['{"id"']) },
+      'backup_task',
+      /row 1: the row is not JSON/,
+    ],
+    [
+      'a row that is a list',
+      { backup_cat: file([[1, 'Gym']]) },
+      'backup_cat',
+      /row 1: the row is not an object/,
+    ],
+    [
+      'a row without a column',
+      { backup_task: file([{ ...task(), duration: undefined }]) },
+      'backup_task',
+      /row 1: the row has no "duration"/,
+    ],
+    [
+      'a row with a column too many',
+      { backup_cat: file([{ ...entry(), icon: 'x' }]) },
+      'backup_cat',
+      /unknown member "icon"/,
+    ],
+    [
+      'a text for an id',
+      { backup_task: file([task({ id: '1' })]) },
+      'backup_task',
+      /"id" is not a whole number/,
+    ],
+    [
+      'a real for a duration',
+      { backup_task: file([task({ duration: 1.5 })]) },
+      'backup_task',
+      /"duration" is not a whole number/,
+    ],
+    ['an id of 0', { backup_cat: file([entry({ id: 0 })]) }, 'backup_cat', /"id" is below 1/],
+    [
+      'one id twice',
+      { backup_cat: file([entry(), entry({ name: 'Yoga' })]) },
+      'backup_cat',
+      /row 2: id 1 is used twice/,
+    ],
+    [
+      'a date with "Z"',
+      { backup_task: file([task({ start: '2021-03-04T09:05:00.000Z' })]) },
+      'backup_task',
+      /"start" is not a date-time of the form/,
+    ],
+    [
+      'a date with an offset',
+      { backup_tag: file([note({ at: '2021-03-04T09:10:00.000+02:00' })]) },
+      'backup_tag',
+      /"at" is not a date-time/,
+    ],
+    [
+      'a date without milliseconds',
+      { backup_task: file([task({ end: '2021-03-04T10:05:00' })]) },
+      'backup_task',
+      /"end" is not a date-time/,
+    ],
+    [
+      '30 February',
+      { backup_task: file([task({ start: '2021-02-30T09:05:00.000', end: null })]) },
+      'backup_task',
+      /"start" is not a date and time of the calendar/,
+    ],
+    [
+      '29 February of a common year',
+      { backup_tag: file([note({ at: '2021-02-29T09:10:00.000' })]) },
+      'backup_tag',
+      /not a date and time of the calendar/,
+    ],
+    [
+      'the hour 24',
+      { backup_task: file([task({ end: '2021-03-04T24:00:00.000' })]) },
+      'backup_task',
+      /"end" is not a date and time/,
+    ],
+    [
+      'an end the day before the start',
+      { backup_task: file([task({ end: '2021-03-03T10:05:00.000' })]) },
+      'backup_task',
+      /ends before it starts/,
+    ],
+    [
+      'an end more than an hour before the start, by microseconds',
+      {
+        backup_task: file([
+          task({ start: '2021-03-04T09:05:00.000250', end: '2021-03-04T08:05:00.000' }),
+        ]),
+      },
+      'backup_task',
+      /ends before it starts/,
+    ],
+    [
+      'a negative duration',
+      { backup_task: file([task({ duration: -1 })]) },
+      'backup_task',
+      /"duration" is below 0/,
+    ],
+    [
+      'a running flag of 2',
+      { backup_task: file([task({ active: 2 })]) },
+      'backup_task',
+      /"active" is neither 0 nor 1/,
+    ],
+    [
+      'two running records',
+      { backup_task: file([task(), running(2), running(3)]) },
+      'backup_task',
+      /row 3: it is marked running, and so is row 2/,
+    ],
+    [
+      'a running record with an end',
+      { backup_task: file([task({ active: 1 })]) },
+      'backup_task',
+      /marked running but has an end/,
+    ],
+    [
+      'an unknown day category',
+      { backup_task: file([task({ category: 'Play' })]) },
+      'backup_task',
+      /"category" is not one of Work, Health, Learn, Relax, Sleep/,
+    ],
+    [
+      'an unknown catalogue group',
+      { backup_cat: file([entry({ category: 'Misc' })]) },
+      'backup_cat',
+      /"category" is not one of/,
+    ],
+    [
+      'a list position of 0',
+      { backup_cat: file([entry({ position: 0 })]) },
+      'backup_cat',
+      /"position" is below 1/,
+    ],
+    [
+      'a note naming no activity',
+      { backup_tag: file([note({ task_id: 2 })]) },
+      'backup_tag',
+      /row 1: its activity 2 is not in backup_task/,
+    ],
+    [
+      'an unknown note kind',
+      { backup_tag: file([note({ type: 'Script' })]) },
+      'backup_tag',
+      /"type" is not one of/,
+    ],
+    [
+      'a to-do neither done nor open',
+      { backup_tag: file([note({ type: 'Todo', value: 'maybe' })]) },
+      'backup_tag',
+      /to-do's "value"/,
+    ],
+    [
+      'negative minutes',
+      { backup_tag: file([note({ minutes: -1 })]) },
+      'backup_tag',
+      /"minutes" is below 0/,
+    ],
+    [
+      'a note without a text',
+      { backup_tag: file([note({ tag: null })]) },
+      'backup_tag',
+      /"tag" is not a text/,
+    ],
+    [
+      'a backup time with "Z"',
+      { backup_config: '[{"drive_backup_time":"2021-03-04T11:00:00.000Z"}]' },
+      'backup_config',
+      /not a date-time/,
+    ],
+    ['no backup time', { backup_config: '[]' }, 'backup_config', /not a list of one entry/],
+    [
+      'a backup time under another name',
+      { backup_config: '[{"time":"2021-03-04T11:00:00.000"}]' },
+      'backup_config',
+      /has no "drive_backup_time"/,
+    ],
+    [
+      'only four settings',
+      {
+        backup_prefs:
+          '[{"repeatIdle":"Every"}, {"freqIdle":"30"}, {"repeatRunning":"Never"}, {"freqRunning":"0"}]',
+      },
+      'backup_prefs',
+      /not a list of 10 settings/,
+    ],
+    [
+      'settings in another order',
+      { backup_prefs: settingsOf({}).replace('"repeatIdle"', '"x"') },
+      'backup_prefs',
+      /entry 1 has no "repeatIdle"/,
+    ],
+    [
+      'a setting that is not a text',
+      { backup_prefs: settingsOf({}).replace('"60"', '60') },
+      'backup_prefs',
+      /"freqIdle" is not a text/,
+    ],
+    [
+      'an unknown reminder kind',
+      { backup_prefs: settingsOf({ repeatRunning: 'Sometimes' }) },
+      'backup_prefs',
+      /"repeatRunning" is not one of Never, Once, Every/,
+    ],
+    [
+      'an interval of 0 with "Every"',
+      { backup_prefs: settingsOf({ repeatIdle: 'Every', freqIdle: '0' }) },
+      'backup_prefs',
+      /"freqIdle" is 0 with "Every"/,
+    ],
+    [
+      'an interval of 0 with "Once"',
+      { backup_prefs: settingsOf({ freqRunning: '0' }) },
+      'backup_prefs',
+      /"freqRunning" is 0 with "Once"/,
+    ],
+    [
+      'an interval of no choice',
+      { backup_prefs: settingsOf({ freqIdle: '45' }) },
+      'backup_prefs',
+      /"freqIdle" is not one of 0, 15/,
+    ],
+    [
+      'an interval of "null"',
+      { backup_prefs: settingsOf({ freqIdle: 'null' }) },
+      'backup_prefs',
+      /"freqIdle" is not one of/,
+    ],
+    [
+      'a flag of "null"',
+      { backup_prefs: settingsOf({ isReverse: 'null' }) },
+      'backup_prefs',
+      /"isReverse" is not one of true, false/,
+    ],
+    [
+      'an unknown theme',
+      { backup_prefs: settingsOf({ theme: 'Blue' }) },
+      'backup_prefs',
+      /"theme" is not one of Light, Dark, Retro/,
+    ],
+    [
+      'an empty symbol',
+      { backup_prefs: settingsOf({ symbol: ' ' }) },
+      'backup_prefs',
+      /"symbol" is empty/,
+    ],
+    [
+      'an endless currency',
+      { backup_prefs: settingsOf({ currency: 'X'.repeat(33) }) },
+      'backup_prefs',
+      /"currency" is longer than 32/,
+    ],
+    [
+      'a font size that is no number',
+      { backup_prefs: settingsOf({ fontSize: 'NaN' }) },
+      'backup_prefs',
+      /"fontSize" is not a number/,
+    ],
+    [
+      'a font size beyond every real',
+      { backup_prefs: settingsOf({ fontSize: '1e999' }) },
+      'backup_prefs',
+      /"fontSize" is not a number/,
+    ],
+  ])('%s', (_, changed, name, reason) => {
+    const error = failureOf(() => readBackup(changed));
+    expect(error.file).toBe(name);
+    expect(error.message).toMatch(reason);
+    expect(error.message.startsWith(`${name}: `)).toBe(true);
+  });
+
+  it('never quotes a text of the records in its reason', () => {
+    const secret = 'my diary';
+    const error = failureOf(() =>
+      readBackup({ backup_tag: file([note({ tag: secret, type: secret })]) }),
+    );
+    expect(error.message).not.toContain(secret);
+  });
+});
+
+describe('the check of a snapshot before it is backed up', () => {
+  it('passes what the app stores', () => {
+    expect(() =>
+      checkSnapshot({ tasks: [task()], tags: [note()], categories: [entry()] }),
+    ).not.toThrow();
+  });
+
+  it('refuses what a restore would refuse, naming the file and row', () => {
+    const error = failureOf(() =>
+      checkSnapshot({
+        tasks: [task()],
+        tags: [note(), note({ id: 2, task_id: 5 })],
+        categories: [],
+      }),
+    );
+    expect(error.message).toBe('backup_tag: row 2: its activity 5 is not in backup_task');
+  });
+
+  it('reads a settings text back as its values', () => {
+    expect(readSettings(defaultSettingsText)).toMatchObject({ freqIdle: 60, theme: 'Dark' });
+  });
+});

@@ -1,0 +1,384 @@
+// Backup to, and restore from, the folder "backup" in the app-data space of the user's Drive.
+// A backup is a snapshot: the three tables are read at once and checked as a restore would
+// check them; the table and settings files go up first and the backup time last, and the time
+// is kept on the device only once all five are in place. A restore is all or nothing: every
+// file is downloaded and checked before the first change, then the records and settings are
+// replaced by one operation of the central state. Each says how it ended; neither throws.
+import type { BackupSnapshot } from '../database/tables';
+import { formatDateTime, type LocalDateTime } from '../models/date_time';
+import type { Preferences } from '../platform/preferences/preferences';
+import { type Clock, instantOf, localNow } from '../providers/clock';
+import {
+  type BackupContents,
+  BackupFileError,
+  type BackupFileName,
+  BackupReader,
+  backupFileNames,
+  backupFolderName,
+  checkSnapshot,
+  configText,
+  fileMimeType,
+  folderMimeType,
+  readConfig,
+  readSettings,
+  settingsText,
+  tableText,
+} from './backup_files';
+
+export { BackupContents, BackupFileError, type BackupFileName } from './backup_files';
+
+/** A file as a search lists it: its id, and when it was last written, as Drive gives it. */
+export interface ListedFile {
+  readonly id: string;
+  /** An RFC 3339 instant; absent when Drive gave none. */
+  readonly modifiedTime?: string;
+}
+
+/** What backup and restore use of the Drive client. */
+export interface DriveFiles {
+  /** The id of the newest file of that name and type (in the folder when given), or nothing. */
+  searchFile(
+    name: string,
+    mime: string,
+    options?: { folderId?: string },
+  ): Promise<string | undefined>;
+  /** Every file of that name and type (in the folder when given), newest first. */
+  searchFiles(name: string, mime: string, options?: { folderId?: string }): Promise<ListedFile[]>;
+  /** The id of the folder "backup", made when there is none. */
+  createFolder(): Promise<string>;
+  /** Creates the text file beside any of its name; yields the new id. */
+  createTextFile(name: string, folderId: string, content: string): Promise<string>;
+  /** Hands the whole file, strictly decoded, to `handler`; fails before it on any fault. */
+  downloadFileAsString(id: string, handler: (text: string) => void | Promise<void>): Promise<void>;
+  deleteFile(id: string): Promise<void>;
+}
+
+/** How far a backup or a restore has come: files done out of all, rows of a table file. */
+export interface BackupProgress {
+  file: BackupFileName;
+  done: number;
+  total: number;
+  rows?: number;
+}
+
+/**
+ * How an operation ended. A failure says which file, when it was one, and why in plain words;
+ * `error` is what went wrong, for the crash reports.
+ */
+export type BackupResult =
+  | { ok: true; time?: string }
+  | { ok: false; file?: BackupFileName; reason: string; message: string; error: unknown };
+
+export interface BackupOptions {
+  drive: DriveFiles;
+  database: { getBackupSnapshot(): Promise<BackupSnapshot> };
+  preferences: Preferences;
+  clock: Clock;
+  onProgress?: (progress: BackupProgress) => void;
+}
+
+export interface RestoreOptions {
+  drive: DriveFiles;
+  /** The central state, which puts a checked backup in place as one operation. */
+  provider: { restoreBackup(contents: BackupContents, backupTime: LocalDateTime): Promise<void> };
+  onProgress?: (progress: BackupProgress) => void;
+}
+
+export interface RestoreConfigOptions {
+  drive: DriveFiles;
+  preferences: Preferences;
+  clock: Clock;
+}
+
+/** The local preferences that tell when the last backup was made. */
+export const backupTimeKey = 'drive_backup_time';
+export const backupTimeIntKey = 'drive_backup_time_int';
+
+class Failure extends Error {
+  constructor(
+    readonly reason: string,
+    readonly file: BackupFileName | undefined,
+    readonly error: unknown,
+  ) {
+    super(file ? `${file}: ${reason}` : reason);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs `work`; its failure becomes a `Failure` with the reason given (or the file's own). */
+async function step<T>(
+  work: () => Promise<T> | T,
+  reason: string,
+  file?: BackupFileName,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Failure) throw error;
+    if (error instanceof BackupFileError) throw new Failure(error.reason, error.file, error);
+    throw new Failure(`${reason} (${messageOf(error)})`, file, error);
+  }
+}
+
+async function settle(work: () => Promise<BackupResult>): Promise<BackupResult> {
+  try {
+    return await work();
+  } catch (error) {
+    const failure =
+      error instanceof Failure ? error : new Failure(messageOf(error), undefined, error);
+    return {
+      ok: false,
+      ...(failure.file ? { file: failure.file } : {}),
+      reason: failure.reason,
+      message: failure.message,
+      error: failure.error,
+    };
+  }
+}
+
+/** The two local preferences for a backup moment: its stored text and epoch milliseconds. */
+async function storeBackupTime(
+  preferences: Preferences,
+  moment: LocalDateTime,
+  clock: Clock,
+): Promise<string> {
+  const text = formatDateTime(moment);
+  await preferences.setInt(backupTimeIntKey, instantOf(moment, clock).epochMilliseconds);
+  await preferences.setString(backupTimeKey, text);
+  return text;
+}
+
+/** The id of the folder "backup", or nothing: a restore never makes one. */
+function findFolder(drive: DriveFiles): Promise<string | undefined> {
+  return step(
+    () => drive.searchFile(backupFolderName, folderMimeType),
+    'the backup could not be looked for',
+  );
+}
+
+/**
+ * The five files of a backup from one snapshot, checked as a restore will check them: a
+ * backup that could not be restored is no backup. The moment is read with the snapshot. The
+ * rows read are let go once their texts are made.
+ */
+async function backupFiles(
+  database: BackupOptions['database'],
+  preferences: Preferences,
+  clock: Clock,
+): Promise<{
+  texts: Record<BackupFileName, string>;
+  rows: Partial<Record<BackupFileName, number>>;
+  moment: LocalDateTime;
+}> {
+  const snapshot = await step(() => database.getBackupSnapshot(), 'the records could not be read');
+  const moment = localNow(clock);
+  const prefsText = await step(() => settingsText(preferences), 'the settings could not be read');
+  await step(() => {
+    checkSnapshot(snapshot);
+    readSettings(prefsText);
+  }, 'the records could not be checked');
+  return {
+    texts: {
+      backup_task: tableText('backup_task', snapshot.tasks),
+      backup_tag: tableText('backup_tag', snapshot.tags),
+      backup_cat: tableText('backup_cat', snapshot.categories),
+      backup_prefs: prefsText,
+      backup_config: configText(moment),
+    },
+    rows: {
+      backup_task: snapshot.tasks.length,
+      backup_tag: snapshot.tags.length,
+      backup_cat: snapshot.categories.length,
+    },
+    moment,
+  };
+}
+
+/** Once a new copy is whole, the files of the older ones go, and any older folder "backup". */
+async function removeOlderCopies(
+  drive: DriveFiles,
+  folderId: string,
+  created: ReadonlyMap<BackupFileName, string>,
+): Promise<void> {
+  // What stays behind (Drive refused a delete) is harmless: a restore takes the newest copy.
+  const remove = (id: string) => drive.deleteFile(id).catch(() => undefined);
+  for (const [file, id] of created) {
+    const listed = await drive.searchFiles(file, fileMimeType, { folderId }).catch(() => []);
+    for (const older of listed) if (older.id !== id) await remove(older.id);
+  }
+  const folders = await drive.searchFiles(backupFolderName, folderMimeType).catch(() => []);
+  for (const older of folders) if (older.id !== folderId) await remove(older.id);
+}
+
+/**
+ * The files of the newest whole copy in the folder: the newest backup time, and of each other
+ * file the newest not written after it. A backup that broke off, and left some of its files
+ * behind, wrote no backup time, so none of its files is taken.
+ */
+async function backupCopy(
+  drive: DriveFiles,
+  folderId: string,
+): Promise<Map<BackupFileName, string>> {
+  const list = (file: BackupFileName) =>
+    step(
+      () => drive.searchFiles(file, fileMimeType, { folderId }),
+      'it could not be looked for',
+      file,
+    );
+  const copy = new Map<BackupFileName, string>();
+  const [config] = await list('backup_config');
+  if (!config) throw new Failure('the file is missing from the backup', 'backup_config', undefined);
+  copy.set('backup_config', config.id);
+  const written = config.modifiedTime;
+  for (const file of backupFileNames) {
+    if (file === 'backup_config') continue;
+    const listed = await list(file);
+    // Without times to compare, the newest file is all there is to go by.
+    const ofCopy =
+      written === undefined
+        ? listed[0]
+        : (listed.find((f) => f.modifiedTime !== undefined && f.modifiedTime <= written) ??
+          listed[0]);
+    if (ofCopy) copy.set(file, ofCopy.id);
+  }
+  return copy;
+}
+
+export class ShowBackupHelper {
+  private constructor() {}
+
+  /**
+   * Copies the three tables, the ten settings and the backup moment into the five files of the
+   * folder "backup". The moment is the time of the snapshot, and it is what both the cloud copy
+   * and this device keep as the last backup time.
+   */
+  static backup({
+    drive,
+    database,
+    preferences,
+    clock,
+    onProgress,
+  }: BackupOptions): Promise<BackupResult> {
+    return settle(async () => {
+      const { texts, rows, moment } = await backupFiles(database, preferences, clock);
+      const folderId = await step(
+        () => drive.createFolder(),
+        'the backup folder could not be found or made',
+      );
+      // The new copy goes up beside the old one, the backup time last: until that file is
+      // there a restore still reads the old copy whole (it takes no file newer than the time).
+      const created = new Map<BackupFileName, string>();
+      try {
+        for (const file of backupFileNames) {
+          const id = await step(
+            () => drive.createTextFile(file, folderId, texts[file]),
+            'it could not be uploaded',
+            file,
+          );
+          if (!id) throw new Failure('Drive gave the uploaded file no id', file, undefined);
+          created.set(file, id);
+          onProgress?.({
+            file,
+            done: created.size,
+            total: backupFileNames.length,
+            rows: rows[file],
+          });
+        }
+      } catch (error) {
+        // A part of a copy is no copy: what went up goes again, as far as Drive lets it.
+        for (const id of created.values()) await drive.deleteFile(id).catch(() => undefined);
+        throw error;
+      }
+      await removeOlderCopies(drive, folderId, created);
+      const time = await step(
+        () => storeBackupTime(preferences, moment, clock),
+        'the backup was made, but its time could not be kept on this device',
+      );
+      return { ok: true, time };
+    });
+  }
+
+  /**
+   * Replaces the records and the ten settings by those of the backup, or changes nothing: all
+   * five files must be there and pass their checks before the central state is asked to put
+   * them in place.
+   */
+  static restore({ drive, provider, onProgress }: RestoreOptions): Promise<BackupResult> {
+    return settle(async () => {
+      const folderId = await findFolder(drive);
+      if (folderId === undefined) {
+        throw new Failure('there is no backup in this account', undefined, undefined);
+      }
+      const copy = await backupCopy(drive, folderId);
+      const reader = new BackupReader();
+      let done = 0;
+      for (const file of backupFileNames) {
+        const id = copy.get(file);
+        if (!id) throw new Failure('the file is missing from the backup', file, undefined);
+        let content: string | undefined;
+        await step(
+          () =>
+            drive.downloadFileAsString(id, (text) => {
+              content = text;
+            }),
+          'it could not be downloaded',
+          file,
+        );
+        if (content === undefined) {
+          throw new Failure('the download gave no content', file, undefined);
+        }
+        const text = content;
+        // Read at once, so each download is let go before the next one comes.
+        const rows = await step(() => reader.read(file, text), 'it could not be read', file);
+        done += 1;
+        onProgress?.({ file, done, total: backupFileNames.length, rows });
+      }
+      const { contents, backupTime } = await step(
+        () => reader.contents(),
+        'the backup is incomplete',
+      );
+      await step(
+        () => provider.restoreBackup(contents, backupTime),
+        'the backup could not be put in place',
+      );
+      return { ok: true, time: formatDateTime(backupTime) };
+    });
+  }
+
+  /**
+   * Reads the time of the last backup from the cloud copy into the two local preferences, so
+   * that the backup page can show it. Without a backup nothing changes.
+   */
+  static restoreConfig({ drive, preferences, clock }: RestoreConfigOptions): Promise<BackupResult> {
+    return settle(async () => {
+      const file = 'backup_config';
+      const folderId = await findFolder(drive);
+      if (folderId === undefined) return { ok: true };
+      const id = await step(
+        () => drive.searchFile(file, fileMimeType, { folderId }),
+        'it could not be looked for',
+        file,
+      );
+      if (!id) return { ok: true };
+      let moment: LocalDateTime | undefined;
+      await step(
+        () =>
+          drive.downloadFileAsString(id, (text) => {
+            moment = readConfig(text);
+          }),
+        'it could not be downloaded',
+        file,
+      );
+      if (!moment) throw new Failure('the download gave no content', file, undefined);
+      const found = moment;
+      const time = await step(
+        () => storeBackupTime(preferences, found, clock),
+        'the time of the last backup could not be kept on this device',
+      );
+      return { ok: true, time };
+    });
+  }
+}
