@@ -138,22 +138,17 @@ describe('showDailyAtTime: later times of the day from 8:00 to 22:59, then earli
 describe('showDailyAtTimeAfterXHours: over the day on which 8 hours of sleep end', () => {
   it.each([
     [
-      '23:00 every 60: the night ends at 07:00; nothing earlier; 09:00 to 23:00, then 00:00',
+      '23:00 every 60: the night ends at 07:00; nothing earlier; 09:00 to 22:00, none at night',
       '2024-05-06T23:00',
       60,
-      [...every(60, '09:00', '23:00'), '00:00'],
+      every(60, '09:00', '22:00'),
     ],
+    ['23:00 every 120: 11:00 to 21:00', '2024-05-06T23:00', 120, every(120, '11:00', '21:00')],
     [
-      '23:00 every 120: 11:00 to 23:00, then 01:00',
-      '2024-05-06T23:00',
-      120,
-      [...every(120, '11:00', '23:00'), '01:00'],
-    ],
-    [
-      '01:30 every 60: one earlier reminder at 23:30, then 11:30 to 23:30 and 00:30',
+      '01:30 every 60: 11:30 to 22:30; the earlier 23:30 and the late 23:30 and 00:30 fall at night',
       '2024-05-06T01:30',
       60,
-      ['23:30', ...every(60, '11:30', '23:30'), '00:30'],
+      every(60, '11:30', '22:30'),
     ],
   ])('%s', async (_, start, minutes, expected) => {
     const { service, utils } = device();
@@ -167,9 +162,10 @@ describe('showDailyAtTimeAfterXHours: over the day on which 8 hours of sleep end
     expect(pendingTimes(service)).toEqual([...new Set(expected)].sort());
   });
 
-  it('gives each time of day its own id: 01:15 and 11:05 both stay pending', async () => {
+  it('gives each time of day its own id: 09:05 and 11:05 both stay pending, none at night', async () => {
     const { service, utils } = device();
-    // The night ends at 00:55: the series runs from 01:15 to 00:05 of the day after.
+    // The night ends at 00:55: the series walks from 01:15 to 00:05 of the day after, and asks
+    // for the daytime ones.
     await utils.showDailyAtTimeAfterXHours(
       10,
       title,
@@ -180,13 +176,13 @@ describe('showDailyAtTimeAfterXHours: over the day on which 8 hours of sleep end
     expect(service.pending()).toHaveLength(requested.length);
     const idOf = (time: string) =>
       requested.find((request) => clockText(request.time) === time)?.id;
-    expect(['01:15', '09:05', '11:05', '23:55', '00:05'].map((time) => [time, idOf(time)])).toEqual(
+    expect(['01:15', '09:05', '11:05', '22:55', '23:55'].map((time) => [time, idOf(time)])).toEqual(
       [
-        ['01:15', 115],
+        ['01:15', undefined],
         ['09:05', 905],
         ['11:05', 1105],
-        ['23:55', 2355],
-        ['00:05', 5],
+        ['22:55', 2255],
+        ['23:55', undefined],
       ],
     );
   });
@@ -383,26 +379,21 @@ describe('the days the clocks change in Europe/Berlin', () => {
       'sleep',
       '2024-03-30T23:00',
       60,
-      [...every(60, '10:00', '23:00'), '00:00'],
+      every(60, '10:00', '22:00'),
     ],
     [
       'Sleep from 23:00 before 27 October: the night of 8 hours ends at 06:00',
       'sleep',
       '2024-10-26T23:00',
       60,
-      [...every(60, '08:00', '23:00'), '00:00'],
+      every(60, '08:00', '22:00'),
     ],
     [
-      'Sleep from 18:00 on 26 October every 15: the hour from 02:00 is walked through twice',
+      'Sleep from 18:00 on 26 October every 15: the repeated hour is walked through, the day keeps its quarters',
       'sleep',
       '2024-10-26T18:00',
       15,
-      [
-        ...['02:30', '02:45'],
-        ...['02:00', '02:15', '02:30', '02:45'],
-        ...every(15, '03:00', '23:45'),
-        '00:00',
-      ],
+      every(15, '08:00', '22:45'),
     ],
   ] as const)('%s', async (_, kind, start, minutes, expected) => {
     const service = await plan(kind, start, minutes);

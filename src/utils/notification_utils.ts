@@ -58,8 +58,9 @@ export class NotificationUtils {
 
   /**
    * Sleep reminders over the day on which the night ends, 8 hours of elapsed time after
-   * start, at any hour. Each cursor steps before its request, so the forward series starts two
-   * intervals after the night's end and ends one step past midnight.
+   * start. Each cursor steps before its request, so the forward series starts two intervals
+   * after the night's end and ends one step past midnight. Like every series, none is asked for
+   * between 23:00 and 08:00: the settings promise a quiet night, a nap's included.
    */
   async showDailyAtTimeAfterXHours(
     minutes: number,
@@ -76,11 +77,11 @@ export class NotificationUtils {
     let later = base.add(step);
     while (isCurrent() && Utils.isSameDay(earlier, base)) {
       earlier = earlier.subtract(step);
-      await this.daily(earlier, title, body);
+      if (isDaytime(earlier)) await this.daily(earlier, title, body);
     }
     while (isCurrent() && Utils.isSameDay(later, base)) {
       later = later.add(step);
-      await this.daily(later, title, body);
+      if (isDaytime(later)) await this.daily(later, title, body);
     }
   }
 
@@ -115,6 +116,11 @@ export class NotificationUtils {
     const generation = service.generation;
     return () => service.generation === generation;
   }
+}
+
+/** Outside the quiet night: from 08:00 to 22:59, where the series around a start run. */
+function isDaytime(at: Temporal.ZonedDateTime): boolean {
+  return at.hour > 7 && at.hour < 23;
 }
 
 // A series stepping by 0 or less would never leave its day; the settings hand over 0 after a
