@@ -32,18 +32,18 @@ export interface BackupStateOptions {
   authManager: AuthManager;
   /** Where Drive is reached; Google's own API when absent. Only the test build sets another. */
   driveApiRoot?: string;
-  fetch?: typeof fetch;
   /** The crash reports: every failed run, and every fault of the page's own steps. */
   reportError: (error: unknown) => void;
 }
 
+const noAccount =
+  'you are not signed in to Google; turn Google Account off and on to sign in again';
+
 /** A run that could not start for want of an account. */
-const notSignedIn: BackupResult = {
-  ok: false,
-  reason: 'you are not signed in to Google; turn Google Account off and on to sign in again',
-  message: 'you are not signed in to Google; turn Google Account off and on to sign in again',
-  error: new Error('No Google account for the backup page'),
-};
+function notSignedIn(): BackupResult {
+  const error = new Error('No Google account at hand for the backup page');
+  return { ok: false, reason: noAccount, message: noAccount, error };
+}
 
 /** What the crash reports keep of a failed run: what failed, with the stack of the fault. */
 class BackupRunFailure extends Error {
@@ -286,7 +286,7 @@ export class BackupState extends ChangeNotifier {
     let result: BackupResult;
     try {
       const account = await authManager.getAccount({ silently: true });
-      result = account ? await work(this.drive(account), onProgress) : notSignedIn;
+      result = account ? await work(this.drive(account), onProgress) : notSignedIn();
     } catch (error) {
       result = { ok: false, reason: messageOf(error), message: messageOf(error), error };
     }
@@ -307,11 +307,8 @@ export class BackupState extends ChangeNotifier {
   }
 
   private drive(account: DriveAccount): DriveHelper {
-    const { driveApiRoot, fetch } = this.options;
-    return new DriveHelper(account, {
-      ...(driveApiRoot === undefined ? {} : { apiRoot: driveApiRoot }),
-      ...(fetch === undefined ? {} : { fetch }),
-    });
+    const { driveApiRoot } = this.options;
+    return new DriveHelper(account, driveApiRoot === undefined ? {} : { apiRoot: driveApiRoot });
   }
 
   private storedBackupTime(): string | undefined {
