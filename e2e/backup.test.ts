@@ -81,6 +81,22 @@ async function signedIn(context: BrowserContext): Promise<void> {
   await storePreferences(context, { user_name: { type: 'string', value: email } });
 }
 
+/** A signed-in device, the used one's records and settings on it where `used`, on the page. */
+async function openSignedIn(
+  context: BrowserContext,
+  page: Page,
+  { used = false }: { used?: boolean } = {},
+): Promise<void> {
+  await signedIn(context);
+  if (used) await usedDevice(context);
+  await openBackup(page, { account: 'silently' });
+}
+
+/** The page's own look for a backup time at its opening: one request, the folder. */
+async function lookedForBackup(): Promise<void> {
+  await expect.poll(() => drive.log.length).toBe(1);
+}
+
 const accountSwitch = (page: Page) => page.getByRole('switch', { name: 'Google Account' });
 const backupButton = (page: Page) => page.getByRole('button', { name: 'Backup now', exact: true });
 const restoreButton = (page: Page) =>
@@ -89,6 +105,8 @@ const lastBackupLine = (page: Page) => page.getByText(/^Last Backup Time : /);
 /** The account's name under "Google Account", not the settings tile's beneath the page. */
 const accountName = (page: Page) =>
   page.getByRole('group', { name: 'BACKUP' }).getByText(email, { exact: true });
+/** The controls of a page that offers nothing: off, both buttons disabled, no line. */
+const nothingUsable = { switchOn: false, backup: false, restore: false, line: null };
 const failure = (page: Page, of: 'Backup' | 'Restore') =>
   page.getByRole('alert', { name: `${of} failure` });
 const progress = (page: Page, of: 'Backup' | 'Restore') =>
@@ -107,6 +125,19 @@ async function controls(page: Page) {
 async function backUp(page: Page): Promise<void> {
   await backupButton(page).click();
   await expect(progress(page, 'Backup')).toHaveText(/^Backup complete/);
+}
+
+async function restore(page: Page): Promise<void> {
+  await restoreButton(page).click();
+  await expect(progress(page, 'Restore')).toHaveText(/^Restore complete/);
+}
+
+/** A record more than the last backup holds. */
+async function addActivity(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await window.app.provider.startTask('Work', 'Planning');
+    await window.app.provider.stopTask();
+  });
 }
 
 type Stored = Record<string, { type: string; value: unknown }>;
@@ -147,6 +178,9 @@ function seedBackup(contents: Partial<Record<BackupFile, string>>): string {
   }
   return folder;
 }
+
+/** An earlier backup as the page shows it: only its time. */
+const earlierBackup = { backup_config: '[{"drive_backup_time":"2024-03-05T14:07:09.123"}]' };
 
 // ---- A used device ----
 
@@ -302,8 +336,7 @@ test.describe('a round trip', () => {
     await phone.evaluate(() => window.app.provider.startTask('Health', 'Gym'));
     await accountSwitch(phone).click();
     await expect(lastBackupLine(phone)).toBeVisible();
-    await restoreButton(phone).click();
-    await expect(progress(phone, 'Restore')).toHaveText(/^Restore complete/);
+    await restore(phone);
 
     expect(await held(phone)).toEqual(source);
     // The central state is read again: nothing runs, the restored settings are in force.
@@ -325,6 +358,8 @@ test.describe('a round trip', () => {
 });
 
 const folderQuery = "name = 'backup' and mimeType = 'application/vnd.google-apps.folder'";
+const fileQuery = (folder: string | undefined, name: string) =>
+  `name = '${name}' and mimeType = 'text/plain' and  '${folder}' in parents`;
 
 /** Each request as method, path and query, and the name in an upload's metadata. */
 function requests() {
@@ -343,22 +378,19 @@ test.describe('the requests of a backup', () => {
     context,
     page,
   }) => {
-    await signedIn(context);
-    await openBackup(page, { account: 'silently' });
-    // The page's own look for a backup time at its opening: the folder, which is not there.
-    await expect.poll(() => drive.log.length).toBe(1);
+    await openSignedIn(context, page);
+    // The folder the page looked for at its opening is not there.
+    await lookedForBackup();
     drive.clearLog();
 
     await backUp(page);
 
     const folder = drive.files().find((file) => file.mimeType === folderType);
-    const fileQuery = (name: string) =>
-      `name = '${name}' and mimeType = 'text/plain' and  '${folder?.id}' in parents`;
     expect(requests()).toEqual([
       ['GET', '/drive/v3/files', folderQuery],
       ['POST', '/drive/v3/files', undefined],
       ...files.map((name) => ['POST', '/upload/drive/v3/files', name]),
-      ...files.map((name) => ['GET', '/drive/v3/files', fileQuery(name)]),
+      ...files.map((name) => ['GET', '/drive/v3/files', fileQuery(folder?.id, name)]),
       ['GET', '/drive/v3/files', folderQuery],
     ]);
     expect(drive.log.every((request) => request.auth === 'ok')).toBe(true);
@@ -385,26 +417,20 @@ test.describe('the requests of a backup', () => {
     context,
     page,
   }) => {
-    await signedIn(context);
-    await openBackup(page, { account: 'silently' });
+    await openSignedIn(context, page);
     await backUp(page);
     const folder = drive.files().find((file) => file.mimeType === folderType);
     const before = new Map(drive.files().map((file) => [file.name, file.id]));
-    await page.evaluate(async () => {
-      await window.app.provider.startTask('Work', 'Planning');
-      await window.app.provider.stopTask();
-    });
+    await addActivity(page);
     drive.clearLog();
 
     await backUp(page);
 
-    const fileQuery = (name: string) =>
-      `name = '${name}' and mimeType = 'text/plain' and  '${folder?.id}' in parents`;
     expect(requests()).toEqual([
       ['GET', '/drive/v3/files', folderQuery],
       ...files.map((name) => ['POST', '/upload/drive/v3/files', name]),
       ...files.flatMap((name) => [
-        ['GET', '/drive/v3/files', fileQuery(name)],
+        ['GET', '/drive/v3/files', fileQuery(folder?.id, name)],
         ['DELETE', `/drive/v3/files/${before.get(name)}`, undefined],
       ]),
       ['GET', '/drive/v3/files', folderQuery],
@@ -498,9 +524,7 @@ const damaged: ReadonlyArray<
 
 /** A device with records, lists and settings of its own, signed in, on the backup page. */
 async function deviceToRestoreOnto(context: BrowserContext, page: Page): Promise<void> {
-  await signedIn(context);
-  await usedDevice(context);
-  await openBackup(page, { account: 'silently' });
+  await openSignedIn(context, page, { used: true });
   await expect(lastBackupLine(page)).toBeVisible();
 }
 
@@ -512,9 +536,8 @@ test.describe('a damaged or hostile backup', () => {
     seedBackup(goodBackup);
     await deviceToRestoreOnto(context, page);
 
-    await restoreButton(page).click();
+    await restore(page);
 
-    await expect(progress(page, 'Restore')).toHaveText(/^Restore complete/);
     const { tables } = await held(page);
     expect(tableFile(tables.tasks)).toBe(goodBackup.backup_task);
     expect(tableFile(tables.tags)).toBe(goodBackup.backup_tag);
@@ -567,16 +590,11 @@ test.describe('a fault in the middle of a run', () => {
       context,
       page,
     }) => {
-      await signedIn(context);
-      await usedDevice(context);
-      await openBackup(page, { account: 'silently' });
+      await openSignedIn(context, page, { used: true });
       await backUp(page);
       const complete = await held(page);
       const time = (await storedPreferences(page)).drive_backup_time;
-      await page.evaluate(async () => {
-        await window.app.provider.startTask('Work', 'Planning');
-        await window.app.provider.stopTask();
-      });
+      await addActivity(page);
       const local = await held(page);
       drive.fail({ route: 'multipartUpload', nth: 2, ...fault });
 
@@ -588,8 +606,7 @@ test.describe('a fault in the middle of a run', () => {
       // What is left in the cloud restores as the earlier backup, whole: no file of the
       // failed one is taken. A refused token was dropped, so the account is found again.
       await remember(page, 'silently');
-      await restoreButton(page).click();
-      await expect(progress(page, 'Restore')).toHaveText(/^Restore complete/);
+      await restore(page);
       expect(await held(page)).toEqual(complete);
     });
   }
@@ -601,11 +618,9 @@ test.describe('the token', () => {
     page,
   }) => {
     seedBackup(goodBackup);
-    await signedIn(context);
-    await openBackup(page, { account: 'silently' });
+    await openSignedIn(context, page);
     await expect(lastBackupLine(page)).toBeVisible();
-    await restoreButton(page).click();
-    await expect(progress(page, 'Restore')).toHaveText(/^Restore complete/);
+    await restore(page);
     await backUp(page);
     // A failure that reaches the crash reports: the token refused mid-run.
     drive.fail({ route: 'multipartUpload', nth: 1, status: 401 });
@@ -667,14 +682,9 @@ test.describe('the backup page', () => {
     test('a first sign-in where the cloud holds a backup: its time stored and shown', async ({
       page,
     }) => {
-      seedBackup({ backup_config: '[{"drive_backup_time":"2024-03-05T14:07:09.123"}]' });
+      seedBackup(earlierBackup);
       await openBackup(page, { account: 'on sign-in' });
-      expect(await controls(page)).toEqual({
-        switchOn: false,
-        backup: false,
-        restore: false,
-        line: null,
-      });
+      expect(await controls(page)).toEqual(nothingUsable);
 
       await accountSwitch(page).click();
 
@@ -696,10 +706,8 @@ test.describe('the backup page', () => {
     context,
     page,
   }) => {
-    await signedIn(context);
-    await usedDevice(context);
-    await openBackup(page, { account: 'silently' });
-    await expect.poll(() => drive.log.length).toBe(1);
+    await openSignedIn(context, page, { used: true });
+    await lookedForBackup();
     expect(await controls(page)).toEqual({
       switchOn: true,
       backup: true,
@@ -718,9 +726,8 @@ test.describe('the backup page', () => {
     context,
     page,
   }) => {
-    seedBackup({ backup_config: '[{"drive_backup_time":"2024-03-05T14:07:09.123"}]' });
-    await signedIn(context);
-    await openBackup(page, { account: 'silently' });
+    seedBackup(earlierBackup);
+    await openSignedIn(context, page);
     await expect(lastBackupLine(page)).toBeVisible();
     await accountSwitch(page).click();
     await expect(accountSwitch(page)).toHaveAttribute('aria-checked', 'false');
@@ -729,12 +736,7 @@ test.describe('the backup page', () => {
     await accountSwitch(page).click();
 
     await expect(lastBackupLine(page)).toHaveCount(0);
-    expect(await controls(page)).toEqual({
-      switchOn: false,
-      backup: false,
-      restore: false,
-      line: null,
-    });
+    expect(await controls(page)).toEqual(nothingUsable);
     expect((await storedPreferences(page)).user_name).toBeUndefined();
   });
 
@@ -742,9 +744,8 @@ test.describe('the backup page', () => {
     context,
     page,
   }) => {
-    seedBackup({ backup_config: '[{"drive_backup_time":"2024-03-05T14:07:09.123"}]' });
-    await signedIn(context);
-    await openBackup(page, { account: 'silently' });
+    seedBackup(earlierBackup);
+    await openSignedIn(context, page);
     await expect(lastBackupLine(page)).toBeVisible();
     await expect(accountName(page)).toBeVisible();
 
@@ -752,9 +753,7 @@ test.describe('the backup page', () => {
 
     await expect(accountName(page)).toHaveCount(0);
     expect(await controls(page)).toEqual({
-      switchOn: false,
-      backup: false,
-      restore: false,
+      ...nothingUsable,
       line: 'Last Backup Time : Tue Mar 05, 2024 2:07 PM',
     });
     expect((await storedPreferences(page)).user_name).toBeUndefined();
@@ -765,9 +764,8 @@ test.describe('the backup page', () => {
     context,
     page,
   }) => {
-    await signedIn(context);
-    await openBackup(page, { account: 'silently' });
-    await expect.poll(() => drive.log.length).toBe(1);
+    await openSignedIn(context, page);
+    await lookedForBackup();
     drive.setLatency(250);
 
     await backupButton(page).click();
@@ -788,8 +786,7 @@ test.describe('the backup page', () => {
     context,
     page,
   }) => {
-    await signedIn(context);
-    await openBackup(page, { account: 'silently' });
+    await openSignedIn(context, page);
     const scan = async () =>
       (await new AxeBuilder({ page }).analyze()).violations.map(
         (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
@@ -813,12 +810,7 @@ test.describe('the backup page', () => {
 
     await expect(page.getByText('Backup is not set up in this build.')).toBeVisible();
     await expect(accountSwitch(page)).toBeDisabled();
-    expect(await controls(page)).toEqual({
-      switchOn: false,
-      backup: false,
-      restore: false,
-      line: null,
-    });
+    expect(await controls(page)).toEqual(nothingUsable);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('status')).toHaveText(ready);

@@ -5,7 +5,7 @@
 // introduction again, and the round back button and the system back on every page.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, storePreferences, test } from './fixtures';
+import { expect, type StoredPreferences, storePreferences, test } from './fixtures';
 import { openApp, seedTasks } from './records';
 
 const appPage = '/e2e/pages/app.html';
@@ -32,6 +32,18 @@ function plan(page: Page): Promise<PlannedReminder[]> {
       daily ? { id, daily: `${two(daily.hour)}:${two(daily.minute)}` } : { id, at },
     );
   });
+}
+
+/** A reminder's two stored preferences: how it repeats, and after how many minutes. */
+function storedReminder(
+  when: 'Idle' | 'Running',
+  repeat: string,
+  minutes: number,
+): StoredPreferences {
+  return {
+    [`repeat${when}`]: { type: 'string', value: repeat },
+    [`freq${when}`]: { type: 'int', value: minutes },
+  };
 }
 
 function storedPreferences(page: Page): Promise<Record<string, { type: string; value: unknown }>> {
@@ -125,10 +137,8 @@ test.describe('the settings screen', () => {
     page,
   }) => {
     await storePreferences(page, {
-      repeatIdle: { type: 'string', value: 'Every' },
-      freqIdle: { type: 'int', value: 30 },
-      repeatRunning: { type: 'string', value: 'Never' },
-      freqRunning: { type: 'int', value: 0 },
+      ...storedReminder('Idle', 'Every', 30),
+      ...storedReminder('Running', 'Never', 0),
       currency: { type: 'string', value: 'INR' },
       symbol: { type: 'string', value: '₹' },
       theme: { type: 'string', value: 'Retro' },
@@ -274,10 +284,7 @@ test.describe('the reminder frequency pages', () => {
   test('"Once After 15 minutes" after "Never" plans one reminder, 15 minutes on', async ({
     page,
   }) => {
-    await storePreferences(page, {
-      repeatIdle: { type: 'string', value: 'Never' },
-      freqIdle: { type: 'int', value: 0 },
-    });
+    await storePreferences(page, storedReminder('Idle', 'Never', 0));
     await page.clock.install({ time: morning });
     await openSettings(page);
     await openTile(page, 'Notify me when Idle');
@@ -295,10 +302,8 @@ test.describe('the reminder frequency pages', () => {
     page,
   }) => {
     await storePreferences(page, {
-      repeatIdle: { type: 'string', value: 'Never' },
-      freqIdle: { type: 'int', value: 0 },
-      repeatRunning: { type: 'string', value: 'Never' },
-      freqRunning: { type: 'int', value: 0 },
+      ...storedReminder('Idle', 'Never', 0),
+      ...storedReminder('Running', 'Never', 0),
     });
     await page.clock.install({ time: morning });
     await openSettings(page);

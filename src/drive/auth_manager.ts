@@ -69,7 +69,9 @@ export class AuthManager {
   } = {}): Promise<DriveAccount | undefined> {
     if (!this.usable()) {
       this.signedIn = await this.signInSilently();
-      if (!this.usable() && !silently) this.signedIn = await this.signIn();
+      if (!this.usable() && !silently) {
+        this.signedIn = await this.attempt('Google sign-in', () => this.signInClient.signIn());
+      }
     }
     return this.account;
   }
@@ -95,20 +97,19 @@ export class AuthManager {
     return signedIn;
   }
 
-  private async signInSilently(): Promise<SignedIn | undefined> {
-    try {
-      return await this.signInClient.signInSilently();
-    } catch (error) {
-      this.logFault('Silent Google sign-in', error);
-      return undefined;
-    }
+  private signInSilently(): Promise<SignedIn | undefined> {
+    return this.attempt('Silent Google sign-in', () => this.signInClient.signInSilently());
   }
 
-  private async signIn(): Promise<SignedIn | undefined> {
+  /** A sign-in whose fault is logged and comes out as no account. */
+  private async attempt(
+    what: string,
+    signIn: () => Promise<SignedIn | undefined>,
+  ): Promise<SignedIn | undefined> {
     try {
-      return await this.signInClient.signIn();
+      return await signIn();
     } catch (error) {
-      this.logFault('Google sign-in', error);
+      this.logFault(what, error);
       return undefined;
     }
   }

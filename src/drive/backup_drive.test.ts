@@ -6,9 +6,9 @@ import { Tag } from '../models/tag';
 import { type Device, startedDevice } from '../providers/testing';
 import { type FakeDrive, type Fault, startFakeDrive } from '../test_support/fake_drive_server';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { type BackupFileName, backupSettingTypes } from './backup_files';
-import { ShowBackupHelper } from './backup_helper';
+import type { BackupFileName } from './backup_files';
 import { DriveHelper, type DriveHelperOptions, folderMimeType } from './drive_helper';
+import { backup, held, otherDevice, restore, tableFile, tableRows } from './testing';
 
 quietConsoleLog();
 
@@ -30,28 +30,6 @@ function client(options: DriveHelperOptions = {}): DriveHelper {
   );
 }
 
-function backup(device: Device, drive = client()) {
-  return ShowBackupHelper.backup({
-    drive,
-    database: device.provider.databaseHelper,
-    preferences: device.prefs,
-    clock: device.clock,
-  });
-}
-
-function restore(device: Device, drive = client()) {
-  return ShowBackupHelper.restore({ drive, provider: device.provider });
-}
-
-async function held(device: Device) {
-  return {
-    tables: await device.provider.databaseHelper.getBackupSnapshot(),
-    settings: Object.fromEntries(
-      backupSettingTypes.map(([key]) => [key, device.prefs.getStored(key)]),
-    ),
-  };
-}
-
 async function usedDevice(): Promise<Device> {
   const device = await startedDevice('2024-03-05T09:00:00');
   const { provider, clock } = device;
@@ -68,12 +46,6 @@ async function usedDevice(): Promise<Device> {
   await provider.setRepeatRunning('Every');
   await provider.setFreqRunning(120);
   clock.set('2024-03-05T11:00:00');
-  return device;
-}
-
-async function otherDevice(): Promise<Device> {
-  const device = await startedDevice('2024-03-06T08:00:00');
-  await device.provider.startTask('Health', 'Gym');
   return device;
 }
 
@@ -97,11 +69,7 @@ function cloudText(name: BackupFileName): string {
 }
 
 function rows(name: BackupFileName): Record<string, unknown>[] {
-  return (JSON.parse(cloudText(name)) as string[]).map((row) => JSON.parse(row));
-}
-
-function tableFile(list: readonly unknown[]): string {
-  return JSON.stringify(list.map((row) => JSON.stringify(row)));
+  return tableRows(cloudText(name));
 }
 
 /**
@@ -118,9 +86,9 @@ function replace(name: BackupFileName, content: string): void {
 
 it('a round trip brings every record and setting back, byte for byte', async () => {
   const source = await usedDevice();
-  expect(await backup(source)).toEqual({ ok: true, time: '2024-03-05T11:00:00.000' });
+  expect(await backup(source, client())).toEqual({ ok: true, time: '2024-03-05T11:00:00.000' });
   const target = await otherDevice();
-  expect(await restore(target)).toEqual({ ok: true, time: '2024-03-05T11:00:00.000' });
+  expect(await restore(target, client())).toEqual({ ok: true, time: '2024-03-05T11:00:00.000' });
   const restored = await held(target);
   const original = await held(source);
   // Chess ran at the backup: it comes back closed at the backup's time.
@@ -214,7 +182,7 @@ describe('a damaged or hostile backup changes nothing here and names its file', 
     ],
   ])('%s', async (_, damage, file) => {
     const source = await usedDevice();
-    expect(await backup(source)).toMatchObject({ ok: true });
+    expect(await backup(source, client())).toMatchObject({ ok: true });
     const target = await otherDevice();
     const before = await held(target);
     const options = await damage();
@@ -228,11 +196,11 @@ describe('a damaged or hostile backup changes nothing here and names its file', 
 describe('faults of the network', () => {
   it('a connection reset on the second download leaves nothing half restored', async () => {
     const source = await usedDevice();
-    await backup(source);
+    await backup(source, client());
     const target = await otherDevice();
     const before = await held(target);
     server.fail({ route: 'download', nth: 2, reset: 'mid-body' });
-    const result = await restore(target);
+    const result = await restore(target, client());
     expect(result).toMatchObject({ ok: false, file: 'backup_tag' });
     expect(await held(target)).toEqual(before);
   });
@@ -253,13 +221,13 @@ describe('faults of the network', () => {
     '%s: the backup fails, the file keeps its previous copy, no time is kept',
     async (_, fault, file) => {
       const source = await usedDevice();
-      await backup(source);
+      await backup(source, client());
       const previous = cloudText(file);
       const previousTime = cloudText('backup_config');
       source.clock.set('2024-03-05T12:00:00');
       await source.provider.startTask('Learn', 'Reading');
       server.fail(fault);
-      const result = await backup(source);
+      const result = await backup(source, client());
       expect(result).toMatchObject({ ok: false, file });
       expect(cloudText(file)).toBe(previous);
       expect(cloudText('backup_config')).toBe(previousTime);

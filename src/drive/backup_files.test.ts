@@ -15,6 +15,7 @@ import {
   settingsText,
   tableText,
 } from './backup_files';
+import { tableFile } from './testing';
 
 const defaultSettingsText =
   '[{"repeatIdle":"Once"}, {"freqIdle":"60"}, {"repeatRunning":"Once"}, {"freqRunning":"60"}, {"isReverse":"false"}, {"allNotes":"false"}, {"currency":"USD"}, {"symbol":"USD"}, {"theme":"Dark"}, {"fontSize":"0.0"}]';
@@ -49,11 +50,6 @@ function entry(fields: Row = {}): Row {
   return { id: 1, name: 'Gym', type: 'Workout', category: 'Health', position: 2, ...fields };
 }
 
-/** A table file as the app writes one: each row's own JSON text, as one element. */
-function file(rows: readonly unknown[]): string {
-  return JSON.stringify(rows.map((row) => JSON.stringify(row)));
-}
-
 function settingsOf(values: Record<string, string>): string {
   const defaults = JSON.parse(defaultSettingsText.replaceAll('}, {', '},{')) as Record<
     string,
@@ -68,9 +64,9 @@ function settingsOf(values: Record<string, string>): string {
 }
 
 const goodFiles: Record<BackupFileName, string> = {
-  backup_task: file([task()]),
-  backup_tag: file([note()]),
-  backup_cat: file([entry()]),
+  backup_task: tableFile([task()]),
+  backup_tag: tableFile([note()]),
+  backup_cat: tableFile([entry()]),
   backup_prefs: defaultSettingsText,
   backup_config: '[{"drive_backup_time":"2021-03-04T11:00:00.000"}]',
 };
@@ -192,7 +188,7 @@ describe('the files as written', () => {
 describe('a whole backup read back', () => {
   it('keeps every row as it was checked, and finds the running record', () => {
     const running = task({ id: 9, end: null, duration: null, active: 1 });
-    const { contents, backupTime } = readBackup({ backup_task: file([task(), running]) });
+    const { contents, backupTime } = readBackup({ backup_task: tableFile([task(), running]) });
     expect(contents.tasks.map((text) => JSON.parse(text))).toEqual([task(), running]);
     expect(contents.running?.index).toBe(1);
     expect(contents.running?.task).toMatchObject({ id: 9, name: 'Reading', active: true });
@@ -232,12 +228,12 @@ describe('a whole backup read back', () => {
       end: '2021-10-31T02:10:00.000',
       duration: 1200,
     });
-    expect(() => readBackup({ backup_task: file([row]) })).not.toThrow();
+    expect(() => readBackup({ backup_task: tableFile([row]) })).not.toThrow();
   });
 
   it('an end with microseconds equal to a start without them is not before it', () => {
     const row = task({ start: '2021-03-04T09:05:00.000', end: '2021-03-04T09:05:00.000000' });
-    expect(() => readBackup({ backup_task: file([row]) })).not.toThrow();
+    expect(() => readBackup({ backup_task: tableFile([row]) })).not.toThrow();
   });
 
   it('a settings file with reminders off, light theme, a long symbol and a real font size', () => {
@@ -295,87 +291,87 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
     ],
     [
       'a row that is a list',
-      { backup_cat: file([[1, 'Gym']]) },
+      { backup_cat: tableFile([[1, 'Gym']]) },
       'backup_cat',
       /row 1: the row is not an object/,
     ],
     [
       'a row without a column',
-      { backup_task: file([{ ...task(), duration: undefined }]) },
+      { backup_task: tableFile([{ ...task(), duration: undefined }]) },
       'backup_task',
       /row 1: the row has no "duration"/,
     ],
     [
       'a row with a column too many',
-      { backup_cat: file([{ ...entry(), icon: 'x' }]) },
+      { backup_cat: tableFile([{ ...entry(), icon: 'x' }]) },
       'backup_cat',
       /unknown member "icon"/,
     ],
     [
       'a text for an id',
-      { backup_task: file([task({ id: '1' })]) },
+      { backup_task: tableFile([task({ id: '1' })]) },
       'backup_task',
       /"id" is not a whole number/,
     ],
     [
       'a real for a duration',
-      { backup_task: file([task({ duration: 1.5 })]) },
+      { backup_task: tableFile([task({ duration: 1.5 })]) },
       'backup_task',
       /"duration" is not a whole number/,
     ],
-    ['an id of 0', { backup_cat: file([entry({ id: 0 })]) }, 'backup_cat', /"id" is below 1/],
+    ['an id of 0', { backup_cat: tableFile([entry({ id: 0 })]) }, 'backup_cat', /"id" is below 1/],
     [
       'one id twice',
-      { backup_cat: file([entry(), entry({ name: 'Yoga' })]) },
+      { backup_cat: tableFile([entry(), entry({ name: 'Yoga' })]) },
       'backup_cat',
       /row 2: id 1 is used twice/,
     ],
     [
       'a date with "Z"',
-      { backup_task: file([task({ start: '2021-03-04T09:05:00.000Z' })]) },
+      { backup_task: tableFile([task({ start: '2021-03-04T09:05:00.000Z' })]) },
       'backup_task',
       /"start" is not a date-time of the form/,
     ],
     [
       'a date with an offset',
-      { backup_tag: file([note({ at: '2021-03-04T09:10:00.000+02:00' })]) },
+      { backup_tag: tableFile([note({ at: '2021-03-04T09:10:00.000+02:00' })]) },
       'backup_tag',
       /"at" is not a date-time/,
     ],
     [
       'a date without milliseconds',
-      { backup_task: file([task({ end: '2021-03-04T10:05:00' })]) },
+      { backup_task: tableFile([task({ end: '2021-03-04T10:05:00' })]) },
       'backup_task',
       /"end" is not a date-time/,
     ],
     [
       '30 February',
-      { backup_task: file([task({ start: '2021-02-30T09:05:00.000', end: null })]) },
+      { backup_task: tableFile([task({ start: '2021-02-30T09:05:00.000', end: null })]) },
       'backup_task',
       /"start" is not a date and time of the calendar/,
     ],
     [
       '29 February of a common year',
-      { backup_tag: file([note({ at: '2021-02-29T09:10:00.000' })]) },
+      { backup_tag: tableFile([note({ at: '2021-02-29T09:10:00.000' })]) },
       'backup_tag',
       /not a date and time of the calendar/,
     ],
     [
       'the hour 24',
-      { backup_task: file([task({ end: '2021-03-04T24:00:00.000' })]) },
+      { backup_task: tableFile([task({ end: '2021-03-04T24:00:00.000' })]) },
       'backup_task',
       /"end" is not a date and time/,
     ],
     [
       'an end the day before the start',
-      { backup_task: file([task({ end: '2021-03-03T10:05:00.000' })]) },
+      { backup_task: tableFile([task({ end: '2021-03-03T10:05:00.000' })]) },
       'backup_task',
       /ends before it starts/,
     ],
     [
       'an end more than an hour before the start, by microseconds',
       {
-        backup_task: file([
+        backup_task: tableFile([
           task({ start: '2021-03-04T09:05:00.000250', end: '2021-03-04T08:05:00.000' }),
         ]),
       },
@@ -384,73 +380,73 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
     ],
     [
       'a negative duration',
-      { backup_task: file([task({ duration: -1 })]) },
+      { backup_task: tableFile([task({ duration: -1 })]) },
       'backup_task',
       /"duration" is below 0/,
     ],
     [
       'a running flag of 2',
-      { backup_task: file([task({ active: 2 })]) },
+      { backup_task: tableFile([task({ active: 2 })]) },
       'backup_task',
       /"active" is neither 0 nor 1/,
     ],
     [
       'two running records',
-      { backup_task: file([task(), running(2), running(3)]) },
+      { backup_task: tableFile([task(), running(2), running(3)]) },
       'backup_task',
       /row 3: it is marked running, and so is row 2/,
     ],
     [
       'a running record with an end',
-      { backup_task: file([task({ active: 1 })]) },
+      { backup_task: tableFile([task({ active: 1 })]) },
       'backup_task',
       /marked running but has an end/,
     ],
     [
       'an unknown day category',
-      { backup_task: file([task({ category: 'Play' })]) },
+      { backup_task: tableFile([task({ category: 'Play' })]) },
       'backup_task',
       /"category" is not one of Work, Health, Learn, Relax, Sleep/,
     ],
     [
       'an unknown catalogue group',
-      { backup_cat: file([entry({ category: 'Misc' })]) },
+      { backup_cat: tableFile([entry({ category: 'Misc' })]) },
       'backup_cat',
       /"category" is not one of/,
     ],
     [
       'a list position of 0',
-      { backup_cat: file([entry({ position: 0 })]) },
+      { backup_cat: tableFile([entry({ position: 0 })]) },
       'backup_cat',
       /"position" is below 1/,
     ],
     [
       'a note naming no activity',
-      { backup_tag: file([note({ task_id: 2 })]) },
+      { backup_tag: tableFile([note({ task_id: 2 })]) },
       'backup_tag',
       /row 1: its activity 2 is not in backup_task/,
     ],
     [
       'an unknown note kind',
-      { backup_tag: file([note({ type: 'Script' })]) },
+      { backup_tag: tableFile([note({ type: 'Script' })]) },
       'backup_tag',
       /"type" is not one of/,
     ],
     [
       'a to-do neither done nor open',
-      { backup_tag: file([note({ type: 'Todo', value: 'maybe' })]) },
+      { backup_tag: tableFile([note({ type: 'Todo', value: 'maybe' })]) },
       'backup_tag',
       /to-do's "value"/,
     ],
     [
       'negative minutes',
-      { backup_tag: file([note({ minutes: -1 })]) },
+      { backup_tag: tableFile([note({ minutes: -1 })]) },
       'backup_tag',
       /"minutes" is below 0/,
     ],
     [
       'a note without a text',
-      { backup_tag: file([note({ tag: null })]) },
+      { backup_tag: tableFile([note({ tag: null })]) },
       'backup_tag',
       /"tag" is not a text/,
     ],
@@ -564,7 +560,7 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
   it('never quotes a text of the records in its reason', () => {
     const secret = 'my diary';
     const error = failureOf(() =>
-      readBackup({ backup_tag: file([note({ tag: secret, type: secret })]) }),
+      readBackup({ backup_tag: tableFile([note({ tag: secret, type: secret })]) }),
     );
     expect(error.message).not.toContain(secret);
   });

@@ -5,34 +5,11 @@ import { idleBody, idleTitle } from '../providers/task_provider';
 import { type Device, startedDevice } from '../providers/testing';
 import { type Fault, MemoryDrive } from '../test_support/memory_drive';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { type BackupFileName, backupSettingTypes } from './backup_files';
+import type { BackupFileName } from './backup_files';
 import { type BackupProgress, ShowBackupHelper } from './backup_helper';
+import { backup, held, otherDevice, restore, tableFile, tableRows } from './testing';
 
 quietConsoleLog();
-
-function backup(device: Device, drive: MemoryDrive, onProgress?: (p: BackupProgress) => void) {
-  return ShowBackupHelper.backup({
-    drive,
-    database: device.provider.databaseHelper,
-    preferences: device.prefs,
-    clock: device.clock,
-    onProgress,
-  });
-}
-
-function restore(device: Device, drive: MemoryDrive, onProgress?: (p: BackupProgress) => void) {
-  return ShowBackupHelper.restore({ drive, provider: device.provider, onProgress });
-}
-
-/** Everything a restore may change: the three tables and the ten settings, as stored. */
-async function held(device: Device) {
-  return {
-    tables: await device.provider.databaseHelper.getBackupSnapshot(),
-    settings: Object.fromEntries(
-      backupSettingTypes.map(([key]) => [key, device.prefs.getStored(key)]),
-    ),
-  };
-}
 
 /**
  * A device used for a morning: two activities, notes with quotes, emoji, a backslash and a
@@ -70,14 +47,6 @@ async function usedDevice(): Promise<Device> {
   return device;
 }
 
-/** Another device, a day later, with an activity of its own running and the default settings. */
-async function otherDevice(): Promise<Device> {
-  const device = await startedDevice('2024-03-06T08:00:00');
-  await device.provider.startTask('Health', 'Gym');
-  device.clock.set('2024-03-06T08:30:00');
-  return device;
-}
-
 async function backedUp(): Promise<{ source: Device; drive: MemoryDrive }> {
   const source = await usedDevice();
   const drive = new MemoryDrive();
@@ -85,13 +54,8 @@ async function backedUp(): Promise<{ source: Device; drive: MemoryDrive }> {
   return { source, drive };
 }
 
-/** A backup file's rows as objects, for a test to damage. */
 function rowsOf(drive: MemoryDrive, name: BackupFileName): Record<string, unknown>[] {
-  return (JSON.parse(drive.backupFile(name) ?? '[]') as string[]).map((row) => JSON.parse(row));
-}
-
-function tableFile(rows: readonly unknown[]): string {
-  return JSON.stringify(rows.map((row) => JSON.stringify(row)));
+  return tableRows(drive.backupFile(name));
 }
 
 describe('a backup', () => {

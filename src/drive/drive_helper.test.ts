@@ -56,6 +56,18 @@ function requests(): string[] {
   return drive.log.map((entry) => `${entry.method} ${entry.route ?? entry.path}`);
 }
 
+/** The one old backup_task, holding "old", is all there is of it: nothing new, nothing deleted. */
+function expectOldFileWhole(old: string): void {
+  expect(requests()).not.toContain('DELETE delete');
+  expect(
+    drive
+      .files()
+      .filter((file) => file.name === 'backup_task')
+      .map((file) => file.id),
+  ).toEqual([old]);
+  expect(drive.text(old)).toBe('old');
+}
+
 async function rejection(promise: Promise<unknown>): Promise<DriveError> {
   const error = await promise.then(
     () => undefined,
@@ -260,14 +272,7 @@ describe('uploading a text file', () => {
     const error = await rejection(helper().uploadStringAsFile('backup_task', folder, 'new'));
 
     expect(error.message).toMatch(message);
-    expect(requests()).not.toContain('DELETE delete');
-    expect(
-      drive
-        .files()
-        .filter((file) => file.name === 'backup_task')
-        .map((file) => file.id),
-    ).toEqual([old]);
-    expect(drive.text(old)).toBe('old');
+    expectOldFileWhole(old);
   });
 
   it('takes an older file that is already gone as deleted', async () => {
@@ -362,14 +367,7 @@ describe('uploading a large file resumably', () => {
     );
 
     expect(error.message).toMatch(/connection broke off/);
-    expect(requests()).not.toContain('DELETE delete');
-    expect(
-      drive
-        .files()
-        .filter((file) => file.name === 'backup_task')
-        .map((file) => file.id),
-    ).toEqual([old]);
-    expect(drive.text(old)).toBe('old');
+    expectOldFileWhole(old);
   });
 
   describe('with an upload address on another host', () => {

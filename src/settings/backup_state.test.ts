@@ -16,6 +16,11 @@ quietConsoleLog();
 
 const email = 'me@example.com';
 const folderType = 'application/vnd.google-apps.folder';
+/** The time of the cloud copy an earlier backup left, and its line on the page. */
+const backupTime = '2024-03-05T14:07:09.123';
+const backupLine = 'Last Backup Time : Tue Mar 05, 2024 2:07 PM';
+/** The controls of a page that offers nothing. */
+const nothingUsable = { switchOn: false, backup: false, restore: false };
 
 let drive: FakeDrive;
 beforeEach(async () => {
@@ -35,8 +40,14 @@ interface Page {
   reopen: () => BackupState;
 }
 
+/** A new device's backup page; with `atHand`, the sign-in gives the account without asking. */
 async function backupPage(
-  options: { userName?: string; configured?: boolean; signIn?: SignInService } = {},
+  options: {
+    userName?: string;
+    configured?: boolean;
+    signIn?: SignInService;
+    atHand?: boolean;
+  } = {},
 ): Promise<Page> {
   const stored: Record<string, StoredPreference> = options.userName
     ? { user_name: { type: 'string', value: options.userName } }
@@ -63,6 +74,7 @@ async function backupPage(
     accessToken: drive.token,
     expiresAt: device.clock.now().epochMilliseconds + 3_600_000,
   });
+  if (options.atHand) signIn.remember(account());
   return { device, signIn, state: make(), errors, account, reopen: make };
 }
 
@@ -84,6 +96,22 @@ function seedBackupTime(time: string): void {
     parents: [folder],
     content: `[{"drive_backup_time":"${time}"}]`,
   });
+}
+
+/** Opens the page and waits for its look for a backup time: one request. */
+async function openAndLook(page: Page): Promise<() => void> {
+  const close = page.state.open();
+  await until(() => drive.log.length === 1);
+  return close;
+}
+
+/** A signed-in page, its account at hand, opened on the cloud copy of an earlier backup. */
+async function openedOnBackup(): Promise<Page> {
+  seedBackupTime(backupTime);
+  const page = await backupPage({ userName: email, atHand: true });
+  page.state.open();
+  await until(() => page.state.lastBackup === backupTime);
+  return page;
 }
 
 function controls(state: BackupState) {
@@ -112,21 +140,16 @@ describe('opening the page', () => {
   });
 
   it('with an account at hand: the cloud copy’s time is kept here and shown', async () => {
-    seedBackupTime('2024-03-05T14:07:09.123');
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
-    page.state.open();
-    await until(() => page.state.lastBackup === '2024-03-05T14:07:09.123');
+    const page = await openedOnBackup();
 
-    expect(page.state.lastBackupLine).toBe('Last Backup Time : Tue Mar 05, 2024 2:07 PM');
+    expect(page.state.lastBackupLine).toBe(backupLine);
     expect(page.state.canRestore).toBe(true);
-    expect(page.device.provider.lastDriveBackup).toBe('2024-03-05T14:07:09.123');
+    expect(page.device.provider.lastDriveBackup).toBe(backupTime);
   });
 
   it('twice, as a page whose effects run again: the time is asked for once', async () => {
-    seedBackupTime('2024-03-05T14:07:09.123');
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
+    seedBackupTime(backupTime);
+    const page = await backupPage({ userName: email, atHand: true });
     const close = page.state.open();
     close();
     page.state.open();
@@ -138,38 +161,33 @@ describe('opening the page', () => {
 
 describe('the account switch', () => {
   it('first sign-in where the cloud holds a backup: name and time stored, restore usable', async () => {
-    seedBackupTime('2024-03-05T14:07:09.123');
+    seedBackupTime(backupTime);
     const page = await backupPage();
     page.state.open();
     page.signIn.answerSignIn({ account: page.account() });
 
     page.state.setAccount(true);
     expect(page.state.signedIn).toBe(true);
-    await until(() => page.state.lastBackup === '2024-03-05T14:07:09.123');
+    await until(() => page.state.lastBackup === backupTime);
 
     const { prefs, provider } = page.device;
     expect(prefs.getString('user_name')).toBe(email);
-    expect(prefs.getString('drive_backup_time')).toBe('2024-03-05T14:07:09.123');
+    expect(prefs.getString('drive_backup_time')).toBe(backupTime);
     expect(prefs.getInt('drive_backup_time_int')).toBe(
-      Temporal.PlainDateTime.from('2024-03-05T14:07:09.123').toZonedDateTime(
-        Temporal.Now.timeZoneId(),
-      ).epochMilliseconds,
+      Temporal.PlainDateTime.from(backupTime).toZonedDateTime(Temporal.Now.timeZoneId())
+        .epochMilliseconds,
     );
     expect(provider.loginName).toBe(email);
     expect(controls(page.state)).toEqual({
       switchOn: true,
       backup: true,
       restore: true,
-      line: 'Last Backup Time : Tue Mar 05, 2024 2:07 PM',
+      line: backupLine,
     });
   });
 
   it('a cancelled sign-in: back to off, the name removed, the line gone, nothing usable', async () => {
-    seedBackupTime('2024-03-05T14:07:09.123');
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
-    page.state.open();
-    await until(() => page.state.lastBackup !== '');
+    const page = await openedOnBackup();
     page.state.setAccount(false);
     await until(() => !page.device.prefs.containsKey('user_name'));
 
@@ -177,20 +195,11 @@ describe('the account switch', () => {
     await until(() => page.signIn.interactiveCalls === 1 && page.state.lastBackup === '');
 
     expect(page.device.prefs.containsKey('user_name')).toBe(false);
-    expect(controls(page.state)).toEqual({
-      switchOn: false,
-      backup: false,
-      restore: false,
-      line: undefined,
-    });
+    expect(controls(page.state)).toEqual({ ...nothingUsable, line: undefined });
   });
 
   it('turned off while signed in: signed out and revoked, the name gone, the line kept', async () => {
-    seedBackupTime('2024-03-05T14:07:09.123');
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
-    page.state.open();
-    await until(() => page.state.lastBackup !== '');
+    const page = await openedOnBackup();
 
     page.state.setAccount(false);
     await until(() => page.state.userName === undefined);
@@ -198,12 +207,7 @@ describe('the account switch', () => {
     expect(page.signIn.revoked).toEqual([drive.token]);
     expect(page.device.prefs.containsKey('user_name')).toBe(false);
     expect(page.state.loginName).toBe('');
-    expect(controls(page.state)).toEqual({
-      switchOn: false,
-      backup: false,
-      restore: false,
-      line: 'Last Backup Time : Tue Mar 05, 2024 2:07 PM',
-    });
+    expect(controls(page.state)).toEqual({ ...nothingUsable, line: backupLine });
   });
 
   it('turned off while the chooser is open: the account it then gives is not kept', async () => {
@@ -254,8 +258,7 @@ describe('"Backup now" and "Restore now"', () => {
   });
 
   it('a backup: progress by files and rows, then the new time shown', async () => {
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
+    const page = await backupPage({ userName: email, atHand: true });
     const { provider, clock } = page.device;
     await provider.startTask('Work', 'Coding');
     clock.set('2024-03-06T09:30:00');
@@ -286,10 +289,8 @@ describe('"Backup now" and "Restore now"', () => {
   });
 
   it('a second tap while one runs does nothing: one backup’s requests', async () => {
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
-    page.state.open();
-    await until(() => drive.log.length === 1);
+    const page = await backupPage({ userName: email, atHand: true });
+    await openAndLook(page);
     drive.clearLog();
 
     const first = page.state.backupNow();
@@ -306,10 +307,8 @@ describe('"Backup now" and "Restore now"', () => {
   });
 
   it('a failed upload: the file named on the page and in the crash reports, time unchanged', async () => {
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
-    page.state.open();
-    await until(() => drive.log.length === 1);
+    const page = await backupPage({ userName: email, atHand: true });
+    await openAndLook(page);
     drive.fail({ route: 'multipartUpload', nth: 2, status: 500, message: 'Backend Error' });
 
     await page.state.backupNow();
@@ -323,12 +322,10 @@ describe('"Backup now" and "Restore now"', () => {
   });
 
   it('signed in with no backup anywhere: no line, restore offered, and it changes nothing', async () => {
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
+    const page = await backupPage({ userName: email, atHand: true });
     const { provider, prefs } = page.device;
     await provider.startTask('Learn', 'Reading');
-    page.state.open();
-    await until(() => drive.log.length === 1);
+    await openAndLook(page);
     await until(() => page.state.lastBackup === undefined);
     expect(controls(page.state)).toMatchObject({ restore: true, line: undefined });
     const before = await provider.databaseHelper.getBackupSnapshot();
@@ -344,14 +341,12 @@ describe('"Backup now" and "Restore now"', () => {
   });
 
   it('a restore: the backup’s records back, named by the time of the backup', async () => {
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
+    const page = await backupPage({ userName: email, atHand: true });
     const { provider, clock } = page.device;
     await provider.startTask('Work', 'Coding');
     clock.set('2024-03-06T09:45:00');
     await provider.stopTask();
-    page.state.open();
-    await until(() => drive.log.length === 1);
+    await openAndLook(page);
     await page.state.backupNow();
     const backedUp = await provider.databaseHelper.getBackupSnapshot();
     await provider.startTask('Relax', 'Chess');
@@ -368,10 +363,8 @@ describe('"Backup now" and "Restore now"', () => {
 
 describe('a run outlasts its page', () => {
   it('left and opened again while a backup runs: spinner, nothing usable, then the new time', async () => {
-    const page = await backupPage({ userName: email });
-    page.signIn.remember(page.account());
-    const close = page.state.open();
-    await until(() => drive.log.length === 1);
+    const page = await backupPage({ userName: email, atHand: true });
+    const close = await openAndLook(page);
     drive.setLatency(40);
 
     const running = page.state.backupNow();
