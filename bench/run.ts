@@ -10,3 +10,4 @@ await historyBench();
 await startupBench();
 await (await import('./calendar')).calendarBench();
 await (await import('./dayview')).dayViewBench();
+await (await import('./backup')).backupBench();

@@ -231,6 +231,15 @@ describe('a whole backup read back', () => {
     expect(() => readBackup({ backup_task: tableFile([row]) })).not.toThrow();
   });
 
+  it('the last moment of a leap day, of a leap century and of a year is a date-time', () => {
+    const rows = [
+      task({ start: '2024-02-29T23:59:59.999', end: null, duration: null }),
+      task({ id: 2, start: '2000-02-29T00:00:00.000', end: '2000-02-29T23:59:59.999999' }),
+      task({ id: 3, start: '2021-12-31T23:59:59.000', end: '2022-01-01T00:00:00.000' }),
+    ];
+    expect(() => readBackup({ backup_task: tableFile(rows) })).not.toThrow();
+  });
+
   it('an end with microseconds equal to a start without them is not before it', () => {
     const row = task({ start: '2021-03-04T09:05:00.000', end: '2021-03-04T09:05:00.000000' });
     expect(() => readBackup({ backup_task: tableFile([row]) })).not.toThrow();
@@ -361,6 +370,48 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
       { backup_task: tableFile([task({ end: '2021-03-04T24:00:00.000' })]) },
       'backup_task',
       /"end" is not a date and time/,
+    ],
+    [
+      '29 February of a century that is no leap year',
+      { backup_tag: tableFile([note({ at: '2100-02-29T09:10:00.000' })]) },
+      'backup_tag',
+      /"at" is not a date and time of the calendar/,
+    ],
+    [
+      'the month 13',
+      { backup_task: tableFile([task({ start: '2021-13-04T09:05:00.000', end: null })]) },
+      'backup_task',
+      /"start" is not a date and time of the calendar/,
+    ],
+    [
+      'the month 0',
+      { backup_tag: tableFile([note({ at: '2021-00-04T09:10:00.000' })]) },
+      'backup_tag',
+      /"at" is not a date and time of the calendar/,
+    ],
+    [
+      'the day 0',
+      { backup_tag: tableFile([note({ at: '2021-03-00T09:10:00.000' })]) },
+      'backup_tag',
+      /"at" is not a date and time of the calendar/,
+    ],
+    [
+      '31 April',
+      { backup_tag: tableFile([note({ at: '2021-04-31T09:10:00.000' })]) },
+      'backup_tag',
+      /"at" is not a date and time of the calendar/,
+    ],
+    [
+      'the minute 60',
+      { backup_task: tableFile([task({ end: '2021-03-04T10:60:00.000' })]) },
+      'backup_task',
+      /"end" is not a date and time of the calendar/,
+    ],
+    [
+      'the second 60',
+      { backup_tag: tableFile([note({ at: '2021-03-04T09:10:60.000' })]) },
+      'backup_tag',
+      /"at" is not a date and time of the calendar/,
     ],
     [
       'an end the day before the start',

@@ -233,28 +233,36 @@ function oneOf<T extends string>(fields: Fields, key: string, allowed: readonly 
 
 // The stored form only: a zone designator ("Z", "+02:00") or another layout would compare
 // wrongly with the texts the day queries use.
-const storedDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}(?:\d{3})?$/;
+const storedDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?$/;
+
+/** The two ASCII digits at `index` of a text of the stored form, as a number. */
+function twoDigits(text: string, index: number): number {
+  return (text.charCodeAt(index) - 48) * 10 + (text.charCodeAt(index + 1) - 48);
+}
 
 /** The date-time as a text that compares in time order, microseconds always written. */
 function dateTime(fields: Fields, key: string, at: At): string {
   const value = fields[key];
-  const match = typeof value === 'string' ? storedDateTime.exec(value) : null;
-  if (!match) throw at(`"${key}" is not a date-time of the form 2021-03-04T09:05:00.000`);
-  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match
-    .slice(1)
-    .map(Number);
+  if (typeof value !== 'string' || !storedDateTime.test(value)) {
+    throw at(`"${key}" is not a date-time of the form 2021-03-04T09:05:00.000`);
+  }
+  // Read from the digits in place: a decade of records holds some 650,000 date-times, and
+  // cutting each into captured parts and numbers took most of a restore's checking.
+  const year = twoDigits(value, 0) * 100 + twoDigits(value, 2);
+  const month = twoDigits(value, 5);
+  const day = twoDigits(value, 8);
   if (
     month < 1 ||
     month > 12 ||
     day < 1 ||
     day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
+    twoDigits(value, 11) > 23 ||
+    twoDigits(value, 14) > 59 ||
+    twoDigits(value, 17) > 59
   ) {
     throw at(`"${key}" is not a date and time of the calendar`);
   }
-  return (value as string).padEnd(26, '0');
+  return value.padEnd(26, '0');
 }
 
 /**
