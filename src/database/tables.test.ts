@@ -4,7 +4,7 @@ import { Category } from '../models/category';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { rowText } from './tables';
+import { rowsPerRequest, rowText } from './tables';
 import { freshDevice } from './testing';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -109,5 +109,119 @@ describe('the backup of all three tables', () => {
       }),
     ).rejects.toThrow(/UNIQUE constraint failed: Category\.id/);
     expect(await tables.getBackupSnapshot()).toEqual(before);
+  });
+});
+
+describe('tables larger than one request', () => {
+  const record = (id: number) =>
+    new Task({
+      id,
+      name: `r${id}`,
+      category: 'Work',
+      start: at('2021-03-04T09:00'),
+      end: at('2021-03-04T10:00'),
+      duration: 3600,
+      active: false,
+    });
+  const note = (id: number, taskId: number) =>
+    new Tag({ id, taskId, tag: `n${id}`, minutes: 1, at: '2021-03-04T09:01:00.000', type: 'Note' });
+  /** Ids 2, 4, 6…: gaps, so a read by ranges cannot count on ids following each other. */
+  const records = (count: number) => Array.from({ length: count }, (_, i) => record(2 * (i + 1)));
+
+  it.each([rowsPerRequest - 1, rowsPerRequest, rowsPerRequest + 1, 2 * rowsPerRequest + 3])(
+    '%i records go in and come back whole, in order',
+    async (count) => {
+      const { connection, tables } = freshDevice();
+      await connection.db;
+      const given = records(count);
+      // Not in id order: the order given is the order written, across the parts too.
+      const shuffled = [...given.slice(rowsPerRequest - 2), ...given.slice(0, rowsPerRequest - 2)];
+      await tables.replaceAllTables({
+        tasks: [...shuffled, new Task({ ...record(1), id: undefined })].map(rowText),
+        tags: [rowText(note(1, 2))],
+        categories: [],
+      });
+      const snapshot = await tables.getBackupSnapshot();
+      expect(snapshot.tasks).toHaveLength(count + 1);
+      expect(snapshot.tasks.slice(0, count).map((row) => [row.id, row.name, row.end])).toEqual(
+        given.map((task) => [task.id, task.name, '2021-03-04T10:00:00.000']),
+      );
+      // The record without an id came last, so it took the id above every other.
+      expect(snapshot.tasks[count]?.id).toBe(2 * count + 1);
+      expect(await tables.getAllTasks()).toEqual(snapshot.tasks);
+    },
+  );
+
+  it('a write issued during a snapshot lands after it, never between its reads', async () => {
+    const { connection, tables } = freshDevice();
+    const db = await connection.db;
+    const count = 2 * rowsPerRequest + 1;
+    await tables.replaceAllTables({
+      tasks: records(count).map(rowText),
+      tags: [rowText(note(1, 2))],
+      categories: [],
+    });
+    const reading = tables.getBackupSnapshot();
+    // An activity and its note, issued while the activities are still being read.
+    const added = Promise.all([
+      db.insert('Task', record(10 * count).toMap()),
+      db.insert('Tags', note(2, 10 * count).toMap()),
+    ]);
+    const [snapshot] = await Promise.all([reading, added]);
+    expect(snapshot.tasks).toHaveLength(count);
+    expect(snapshot.tags.map((row) => row.id)).toEqual([1]);
+    expect((await tables.getBackupSnapshot()).tags.map((row) => row.id)).toEqual([1, 2]);
+  });
+
+  it('a failure in the last table keeps all three, their indexes and sequences as they were', async () => {
+    const { connection, tables } = freshDevice();
+    const db = await connection.db;
+    await tables.restoreAllTasks(records(3));
+    await tables.restoreAllTags([note(1, 2)]);
+    const schema = () =>
+      db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
+    const sequences = () => db.rawQuery('SELECT name, seq FROM sqlite_sequence ORDER BY name');
+    const before = {
+      snapshot: await tables.getBackupSnapshot(),
+      schema: await schema(),
+      sequences: await sequences(),
+    };
+    expect(before.schema.filter((row) => row.type === 'index' && row.sql)).toHaveLength(5);
+    const entry = rowText(
+      new Category({ id: 4, name: 'a', type: 't', category: 'Work', position: 1 }),
+    );
+    await expect(
+      tables.replaceAllTables({
+        tasks: records(rowsPerRequest + 5).map(rowText),
+        tags: [rowText(note(7, 2)), rowText(note(8, 4))],
+        categories: [entry, entry],
+      }),
+    ).rejects.toThrow(/UNIQUE constraint failed: Category\.id/);
+    expect({
+      snapshot: await tables.getBackupSnapshot(),
+      schema: await schema(),
+      sequences: await sequences(),
+    }).toEqual(before);
+    // The indexes are in use again, not only listed.
+    const [plan] = await db.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT id FROM Tags WHERE task_id = 2 AND type = ?',
+      ['Note'],
+    );
+    expect(String(plan?.detail)).toContain('Tags_task');
+  });
+
+  it('a replace that succeeds leaves the indexes exactly as the schema made them', async () => {
+    const { connection, tables } = freshDevice();
+    const db = await connection.db;
+    const schema = () =>
+      db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
+    const before = await schema();
+    await tables.replaceAllTables({
+      tasks: records(3).map(rowText),
+      tags: [rowText(note(1, 2))],
+      categories: [],
+    });
+    expect(await schema()).toEqual(before);
+    expect(await db.rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 });

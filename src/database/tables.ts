@@ -1,11 +1,12 @@
 // Whole tables, for the backup. They use the database that start-up has already opened.
-// The rows cross as one JSON text each way: SQLite builds and reads it natively, many times
-// faster than a value-by-value exchange for the hundreds of thousands of rows of a decade.
+// The rows cross as JSON texts each way, a part of a table at a time: SQLite builds and reads
+// them natively, many times faster than a value-by-value exchange for the hundreds of thousands
+// of rows of a decade.
 
 import type { Category } from '../models/category';
 import type { Tag } from '../models/tag';
 import type { Task } from '../models/task';
-import type { Row, RowMap, Statement } from '../platform/sqlite/sqlite';
+import type { DatabaseExecutor, Row, RowMap } from '../platform/sqlite/sqlite';
 import type { DatabaseConnection } from './connection';
 
 type Table = 'Task' | 'Tags' | 'Category';
@@ -67,40 +68,37 @@ export class Tables {
   }
 
   /**
-   * The three tables read by one statement, which SQLite runs in one read transaction: no
-   * write can land between the reads, so every note's activity is in the same snapshot.
+   * The three tables as one read transaction saw them: no write can land between the reads, so
+   * every note's activity is in the same snapshot. Each table is read a range of ids at a time,
+   * so SQLite never builds the text of a whole table at once (its memory never shrinks again).
    */
   async getBackupSnapshot(): Promise<BackupSnapshot> {
     const db = this.connection.opened();
-    const [row] = await db.rawQuery(
-      `SELECT (${exportQuery('Task')}) AS tasks, (${exportQuery('Tags')}) AS tags, (${exportQuery('Category')}) AS categories`,
-    );
-    return {
-      tasks: JSON.parse(String(row?.tasks ?? '[]')) as Row[],
-      tags: JSON.parse(String(row?.tags ?? '[]')) as Row[],
-      categories: JSON.parse(String(row?.categories ?? '[]')) as Row[],
-    };
+    return db.transaction(async (read) => ({
+      tasks: await readInRanges(read, 'Task'),
+      tags: await readInRanges(read, 'Tags'),
+      categories: await readInRanges(read, 'Category'),
+    }));
   }
 
   /**
-   * Replaces the three tables as one transaction in one request, completing when it has been
-   * committed: any failure rejects with SQLite's error and leaves all three as they were, so a
-   * restore never leaves notes of one backup beside the activities of another.
+   * Replaces the three tables as one transaction, completing when it has been committed: any
+   * failure rejects with SQLite's error and leaves all three as they were, indexes included, so
+   * a restore never leaves notes of one backup beside the activities of another.
    */
   async replaceAllTables(rows: TableRows): Promise<void> {
     const db = this.connection.opened();
-    await db.batch([
-      ...replaceStatements('Task', rows.tasks),
-      ...replaceStatements('Tags', rows.tags),
-      ...replaceStatements('Category', rows.categories),
-    ]);
+    await db.transaction(async (write) => {
+      await writeTable(write, 'Task', rows.tasks);
+      await writeTable(write, 'Tags', rows.tags);
+      await writeTable(write, 'Category', rows.categories);
+    });
   }
 
-  /** Every row of the table with every column, in ascending id. */
+  /** Every row of the table with every column, in ascending id, as one read saw them. */
   private async exportTable(table: Table): Promise<Row[]> {
     const db = this.connection.opened();
-    const [row] = await db.rawQuery(`SELECT (${exportQuery(table)}) AS rows`);
-    return JSON.parse(String(row?.rows ?? '[]')) as Row[];
+    return db.transaction((read) => readInRanges(read, table));
   }
 
   /**
@@ -110,29 +108,47 @@ export class Tables {
    */
   private async replaceTable(table: Table, records: Iterable<{ toMap(): RowMap }>): Promise<void> {
     const db = this.connection.opened();
-    await db.batch(replaceStatements(table, Array.from(records, rowText)));
+    const rows = Array.from(records, rowText);
+    await db.transaction((write) => writeTable(write, table, rows));
   }
 }
 
-/** One JSON text holding every row of the table, each an object in column order. */
-function exportQuery(table: Table): string {
+/**
+ * Rows a request carries at most, each way: SQLite's memory grows to the largest text it is
+ * handed or builds and is never given back, and a request of a few megabytes costs no more
+ * time than one of the whole table.
+ */
+export const rowsPerRequest = 10_000;
+
+/** Every row of the table, in ascending id, read `rowsPerRequest` at a time. */
+async function readInRanges(db: DatabaseExecutor, table: Table): Promise<Row[]> {
   const fields = columns[table].map((column) => `'${column}', "${column}"`).join(', ');
-  return `SELECT json_group_array(json_object(${fields}) ORDER BY id) FROM ${table}`;
+  const sql = `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
+  const all: Row[] = [];
+  let after = Number.MIN_SAFE_INTEGER;
+  for (;;) {
+    const [row] = await db.rawQuery(sql, [after]);
+    const rows = JSON.parse(String(row?.rows ?? '[]')) as Row[];
+    for (const each of rows) all.push(each);
+    if (rows.length < rowsPerRequest) return all;
+    after = Number(rows[rows.length - 1]?.id);
+  }
 }
 
-/** The delete and the insert that replace a table by rows given as JSON object texts. */
-function replaceStatements(table: Table, rows: readonly string[]): Statement[] {
+/**
+ * Empties the table and inserts the rows given as JSON object texts, in their order, inside
+ * the caller's transaction, `rowsPerRequest` rows to a statement.
+ */
+async function writeTable(db: DatabaseExecutor, table: Table, rows: readonly string[]) {
   const names = columns[table];
   const targets = names.map((column) => `"${column}"`).join(', ');
   // jsonb_each reads each element once (json_each would parse it again for every column);
   // ordered by key, the rows go in the order given.
   const values = names.map((column) => `value ->> '${column}'`).join(', ');
-  return [
-    { sql: `DELETE FROM ${table}` },
-    {
-      sql: `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?) ORDER BY key`,
-      // Joined, not parsed and written again: a decade of rows is held once more, not twice.
-      args: [`[${rows.join(',')}]`],
-    },
-  ];
+  const sql = `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?) ORDER BY key`;
+  await db.execute(`DELETE FROM ${table}`);
+  for (let from = 0; from < rows.length; from += rowsPerRequest) {
+    // One part at a time: the whole table is never held as one text, here or in the Worker.
+    await db.execute(sql, [`[${rows.slice(from, from + rowsPerRequest).join(',')}]`]);
+  }
 }
