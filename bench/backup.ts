@@ -8,7 +8,6 @@
 // The browser keeps its profile on disk, as a user's does. In a profile kept in memory (a
 // Playwright context of its own) Chromium writes the origin-private files that hold the records
 // about ten times slower: a restore there takes about a minute, nearly all of it those writes.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +21,7 @@ import {
 import { storePreferences } from '../e2e/fixtures';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { type FakeDrive, startFakeDrive } from '../src/test_support/fake_drive_server';
-import { fillTenYears, firstStart, waitForServer } from './dayview';
+import { fillTenYears, firstStart, serve, waitForServer } from './dayview';
 import { median } from './timing';
 
 const port = 4210;
@@ -156,32 +155,6 @@ interface Memory {
   workers: Array<Reading & { wasm: number }>;
   /** The renderer process of the tab: resident bytes before and at the highest. */
   rss?: { before: number; peak: number };
-}
-
-/** The test build alone, served on this benchmark's port from its own folder. */
-function serveTestBuild(): ChildProcess {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--bypass-lock'],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (build.status !== 0) throw new Error('the build failed');
-  return spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'test',
-      '--outDir',
-      outDir,
-      '--port',
-      `${port}`,
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
 }
 
 /** A phone past the introduction, its Google account signed in on an earlier run. */
@@ -694,7 +667,7 @@ export async function backupBench(): Promise<void> {
     console.log(`\nBackup and restore in Chromium: skipped. ${missingChromiumMessage}`);
     return;
   }
-  const server = serveTestBuild();
+  const server = serve(port, outDir, { testBuildOnly: true });
   const drive = await startFakeDrive({ allowOrigin: origin });
   const profile = mkdtempSync(join(tmpdir(), 'tesko-bench-backup-'));
   let context: BrowserContext | undefined;

@@ -80,14 +80,17 @@ interface Opening {
 }
 
 /**
- * Builds the app and the test build's pages into `outDir` and serves them on `port`. Each
- * benchmark in Chromium has a port and a folder of its own.
+ * Builds the app and the test build's pages into `outDir` (or the test build alone) and serves
+ * them on `port`. Each benchmark in Chromium has a port and a folder of its own.
  */
-export function serve(servedOn = port, outDir = 'dist-bench'): ChildProcess {
-  for (const args of [
-    ['--mode', 'test', '--outDir', outDir],
-    ['--outDir', outDir, '--emptyOutDir', 'false'],
-  ]) {
+export function serve(
+  servedOn = port,
+  outDir = 'dist-bench',
+  { testBuildOnly = false } = {},
+): ChildProcess {
+  const builds = [['--mode', 'test', '--outDir', outDir]];
+  if (!testBuildOnly) builds.push(['--outDir', outDir, '--emptyOutDir', 'false']);
+  for (const args of builds) {
     const build = spawnSync('npx', ['vite', 'build', ...args, '--bypass-lock'], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
