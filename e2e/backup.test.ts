@@ -236,7 +236,7 @@ const usedTags: SeedTag[] = [
   {
     id: 11,
     taskId: 5,
-    tag: 'spec',
+    tag: 'reading list',
     minutes: 20,
     at: '2024-03-04T20:20:00.000',
     type: 'Link',
