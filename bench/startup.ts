@@ -3,7 +3,6 @@
 // only opens the same database and runs one query; then from a tap on an activity in the picker
 // to its running timer on the card. The app is the production build, served as `npm start` does,
 // with the test build's extra pages beside it to fill the device and to be the baseline.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import {
   type Browser,
   type BrowserContext,
@@ -15,6 +14,7 @@ import {
 import { storePreferences } from '../e2e/fixtures';
 import { swipeRow } from '../e2e/gestures';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
+import { serve, waitForServer } from './dayview';
 import { median } from './timing';
 
 const port = 4191;
@@ -94,52 +94,6 @@ async function measuredTap(page: Page, target: Locator, timerShown: boolean): Pr
     store: number;
   };
   return { ms: marks.timer - marks.tap, frames: marks.frames, store: marks.store };
-}
-
-/**
- * The test build for its extra pages, then the production build over it: the app, its service
- * worker and its chunks are exactly those `npm start` serves, beside pages it never links to.
- */
-function serve(): ChildProcess {
-  // Past Vite's lock on a second process of the project: a browser test run may be serving
-  // its own folder meanwhile.
-  for (const args of [
-    ['--mode', 'test', '--outDir', 'dist-bench', '--bypass-lock'],
-    ['--outDir', 'dist-bench', '--emptyOutDir', 'false', '--bypass-lock'],
-  ]) {
-    const build = spawnSync('npx', ['vite', 'build', ...args], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error('the build failed');
-  }
-  return spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'test',
-      '--outDir',
-      'dist-bench',
-      '--port',
-      `${port}`,
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-}
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no server on ${origin}`);
 }
 
 async function device(browser: Browser): Promise<BrowserContext> {
@@ -296,10 +250,12 @@ export async function startupBench(): Promise<void> {
     console.log(`\nStart-up in Chromium: skipped. ${missingChromiumMessage}`);
     return;
   }
-  const server = serve();
+  // The test build for its extra pages, then the production build over it: the app, its service
+  // worker and its chunks are exactly those `npm start` serves, beside pages it never links to.
+  const server = serve(port, 'dist-bench');
   let browser: Browser | undefined;
   try {
-    await waitForServer();
+    await waitForServer(origin);
     browser = await chromium.launch({ executablePath });
     const empty = await device(browser);
     const tenYears = await device(browser);
