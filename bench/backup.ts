@@ -20,6 +20,7 @@ import {
 } from '@playwright/test';
 import { storePreferences } from '../e2e/fixtures';
 import { findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
+import { backupFileNames, folderMimeType } from '../src/drive/backup_files';
 import { type FakeDrive, startFakeDrive } from '../src/test_support/fake_drive_server';
 import { fillTenYears, firstStart, serve, waitForServer } from './dayview';
 import { median } from './timing';
@@ -36,8 +37,7 @@ const targetMemory = 4;
 /** Between two memory samples of one kind, beside the time a sample itself takes. */
 const sampleGapMs = 10;
 const email = 'me@example.com';
-const backupFiles = ['backup_task', 'backup_tag', 'backup_cat', 'backup_prefs', 'backup_config'];
-const folderType = 'application/vnd.google-apps.folder';
+const backupFiles: readonly string[] = backupFileNames;
 
 // Runs in every page before its own scripts. Notes the pointer-up on "Backup now" or "Restore
 // now", every new text of that run's progress line, and the first frame after the line says
@@ -577,7 +577,7 @@ async function measuredRun(
 function cloudFiles(drive: FakeDrive): Array<{ name: string; bytes: number }> {
   const newest = new Map<string, { modifiedTime: string; bytes: number }>();
   for (const file of drive.files()) {
-    if (file.mimeType === folderType || !backupFiles.includes(file.name)) continue;
+    if (file.mimeType === folderMimeType || !backupFiles.includes(file.name)) continue;
     const seen = newest.get(file.name);
     if (!seen || file.modifiedTime >= seen.modifiedTime)
       newest.set(file.name, { modifiedTime: file.modifiedTime, bytes: file.bytes.byteLength });

@@ -23,6 +23,7 @@ import { Styles } from '../styles';
 import { monthAbbreviations } from '../utils/date_utils';
 import { VornUtils, WidgetUtils } from '../utils/utils';
 import { useReportError } from '../widgets/crash_boundary/crash_boundary';
+import { FitText } from '../widgets/fit_text/fit_text';
 import { Icon } from '../widgets/icons/icon';
 import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 import { DayStats } from './day_stats';
@@ -406,26 +407,5 @@ function SegmentButton({
     >
       {children}
     </button>
-  );
-}
-
-/** A line of text scaled down, never up, to the width of its box. */
-function FitText({ style, children }: { style: CSSProperties; children: ReactNode }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = text.current;
-    if (!outer || !inner) return;
-    inner.style.transform = '';
-    const scale = Math.min(1, outer.clientWidth / Math.max(1, inner.scrollWidth));
-    inner.style.transform = scale < 1 ? `scale(${scale})` : '';
-  });
-  return (
-    <span ref={box} className="fit-text">
-      <span ref={text} className="fit-text-line" style={style}>
-        {children}
-      </span>
-    </span>
   );
 }

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { formatDateTime, type LocalDateTime } from '../models/date_time';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
-import { type Clock, instantOf } from '../providers/clock';
+import type { Clock } from '../providers/clock';
 import { Slidable, type SlideAction } from '../search/slidable';
 import { Styles } from '../styles';
 import { Icon } from '../widgets/icons/icon';
@@ -15,19 +15,13 @@ import { screenGlyphs } from '../widgets/icons/screen_glyphs';
 import { MainRow } from './main_row';
 import { TagRows } from './tag_rows';
 import { Dots, type RowBuildContext } from './timeline_rows';
+import { secondsLater } from './timeline_rules';
 
 /** The demo link's address: a fixed https page, opened as any link note is. */
 export const demoLinkAddress = 'https://example.org/';
 
 const muted = 'var(--secondary-variant)';
 const hint = Styles.text(11, muted, false);
-
-function secondsLater(value: LocalDateTime, seconds: number, clock: Clock): LocalDateTime {
-  return instantOf(value, clock)
-    .add({ seconds })
-    .toZonedDateTimeISO(clock.timeZone())
-    .toPlainDateTime();
-}
 
 /** The demo activity, ended 400 seconds before `now`, with its note, expense and link. */
 export function demoTask(now: LocalDateTime, clock: Clock): Task {

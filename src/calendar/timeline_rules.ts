@@ -156,10 +156,10 @@ export function gapAfter(
   return { seconds, slotStart: end, slotEnd: limit, prevEnd: end, nextStart };
 }
 
-/** `minutes` of elapsed time after `from`, read back as a wall-clock time. */
-function addMinutes(from: LocalDateTime, minutes: number, clock: Clock): LocalDateTime {
+/** `seconds` of elapsed time after `from` (before it, below 0), as a wall-clock time. */
+export function secondsLater(from: LocalDateTime, seconds: number, clock: Clock): LocalDateTime {
   return instantOf(from, clock)
-    .add({ minutes })
+    .add({ seconds })
     .toZonedDateTimeISO(clock.timeZone())
     .toPlainDateTime();
 }
@@ -171,7 +171,7 @@ function addMinutes(from: LocalDateTime, minutes: number, clock: Clock): LocalDa
 export function untitledTask(slot: Omit<GapSlot, 'seconds'>, clock: Clock): Task {
   const minutes = Math.max(0, Math.trunc(wholeSeconds(slot.slotStart, slot.slotEnd, clock) / 60));
   const start = slot.slotStart;
-  const end = addMinutes(start, Math.min(minutes, 60), clock);
+  const end = secondsLater(start, Math.min(minutes, 60) * 60, clock);
   return new Task({
     name: '',
     category: '',

@@ -24,15 +24,12 @@ import {
   settingsText,
   tableText,
 } from './backup_files';
+import type { DriveFile } from './drive_helper';
 
 export { BackupContents, BackupFileError, type BackupFileName } from './backup_files';
 
 /** A file as a search lists it: its id, and when it was last written, as Drive gives it. */
-export interface ListedFile {
-  readonly id: string;
-  /** An RFC 3339 instant; absent when Drive gave none. */
-  readonly modifiedTime?: string;
-}
+export type ListedFile = DriveFile;
 
 /** What backup and restore use of the Drive client. */
 export interface DriveFiles {

@@ -13,13 +13,13 @@
 // - A refused token (401) is renewed once and the request sent again; then it fails.
 // - Errors carry the status and Google's message, never the request's headers.
 import { Temporal } from 'temporal-polyfill';
+import { backupFolderName, fileMimeType, folderMimeType } from './backup_files';
+
+export { folderMimeType } from './backup_files';
 
 /** The production API root; anything else is a test's setting. */
 export const googleApiRoot = 'https://www.googleapis.com';
 export const appDataSpace = 'appDataFolder';
-export const backupFolderName = 'backup';
-export const folderMimeType = 'application/vnd.google-apps.folder';
-export const textMimeType = 'text/plain';
 
 /** Up to this size a file goes up in one multipart request; above it, resumably in chunks. */
 export const multipartLimitBytes = 5 * 1024 * 1024;
@@ -192,7 +192,7 @@ export class DriveHelper {
    * files of that name are deleted. Yields the new file's id.
    */
   async uploadStringAsFile(name: string, folderId: string, content: string): Promise<string> {
-    const older = await this.searchFiles(name, textMimeType, { folderId });
+    const older = await this.searchFiles(name, fileMimeType, { folderId });
     const id = await this.createTextFile(name, folderId, content);
     for (const file of older) {
       try {
@@ -265,7 +265,7 @@ export class DriveHelper {
     const encoder = new TextEncoder();
     const head = encoder.encode(
       `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadata}\r\n` +
-        `--${boundary}\r\nContent-Type: ${textMimeType}\r\n\r\n`,
+        `--${boundary}\r\nContent-Type: ${fileMimeType}\r\n\r\n`,
     );
     const tail = encoder.encode(`\r\n--${boundary}--`);
     const body = new Uint8Array(head.byteLength + bytes.byteLength + tail.byteLength);
@@ -297,7 +297,7 @@ export class DriveHelper {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json; charset=UTF-8',
-          'X-Upload-Content-Type': textMimeType,
+          'X-Upload-Content-Type': fileMimeType,
           'X-Upload-Content-Length': String(total),
         },
         body: metadata,

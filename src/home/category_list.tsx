@@ -30,7 +30,6 @@ import {
   useIsCurrentPage,
   usePageStack,
 } from '../widgets/page_stack/page_stack';
-import { figuresLoaded } from './category_tile';
 import { HomeLayout } from './home_layout';
 import {
   calendarPage,
@@ -127,7 +126,7 @@ export function CategoryList() {
   };
 
   const sheetOpen = provider.isMainScreenBottomSheetOpen;
-  const figuresFinal = figuresLoaded(provider);
+  const figuresFinal = provider.figuresAreRead;
   // Once the rows are drawn and the records said to be ready, what a tap opens next is fetched
   // while the user reads them; not before, so that it takes nothing from the start itself.
   const startedUp = figuresFinal && recordsKind !== 'opening' && recordsKind !== 'waiting';

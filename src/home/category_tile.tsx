@@ -7,7 +7,6 @@ import type { CategoryData } from '../constants/static_data';
 import { useTimerService } from '../hooks/timer_service_provider';
 import { useNotifier, useTaskProvider } from '../hooks/use_notifier';
 import { useScreen } from '../hooks/use_screen';
-import type { TaskProvider } from '../providers/task_provider';
 import { Styles } from '../styles';
 import { VornUtils, WidgetUtils } from '../utils/utils';
 import {
@@ -62,16 +61,6 @@ function useRamp(animate: boolean): number {
   return ramp.current;
 }
 
-/**
- * Whether today's totals and the running activity have been read, so that the figures are the
- * stored ones. The start-up reads both first and goes on with what the rows do not show (the
- * pickers' lists); a failed one leaves the figures read. Read from the central state on each
- * build: a card built later (a row that starts shaking, a theme change) knows it at once.
- */
-export function figuresLoaded(provider: TaskProvider): boolean {
-  return provider.figuresAreRead;
-}
-
 // The only part that follows the one-second tick, so the rest of the card stays still.
 function TimerText() {
   const timer = useNotifier(useTimerService());
@@ -110,7 +99,9 @@ export function CategoryTile({ category, animate }: CategoryTileProps) {
   const timer = useTimerService();
   const screen = useScreen();
   const ramp = useRamp(animate);
-  const loaded = figuresLoaded(provider);
+  // Whether the figures are the stored ones, read on each build: a card built later (a row
+  // that starts shaking, a theme change) knows it at once.
+  const loaded = provider.figuresAreRead;
 
   const spent = spentSeconds(provider.durationPerCategory, category.category);
   const percentage = progressPercentage(ramp, spent, category.goalHours);

@@ -3,6 +3,7 @@
 // and settles them while the level rises; only this layer follows its frames, the rows above it
 // stay as they are. With reduced motion asked for, the liquid stands at its end at once.
 import { useLayoutEffect, useState } from 'react';
+import { animationFrames, TileController } from '../search/tile_animation';
 import {
   type LiquidController,
   LiquidSimulation,
@@ -65,9 +66,12 @@ const runMilliseconds = 3000;
 
 /** The timeline's run of 0 to 1 in three seconds, on the frames of the page. */
 class RunController implements LiquidController {
-  value = 0;
-  private listeners = new Set<() => void>();
-  private frame: number | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly run = new TileController(0, runMilliseconds, animationFrames, () => this.tell());
+
+  get value(): number {
+    return this.run.value;
+  }
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -77,29 +81,20 @@ class RunController implements LiquidController {
     this.listeners.delete(listener);
   }
 
-  private set(value: number): void {
-    this.value = value;
+  private tell(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
   /** Runs forward from `from`; from 1 it only stands at the end. */
   forward(from: number): void {
-    this.stop();
-    this.set(from);
-    if (from >= 1) return;
-    let began: number | undefined;
-    const tick = (now: number) => {
-      began ??= now - from * runMilliseconds;
-      const value = Math.min(1, (now - began) / runMilliseconds);
-      this.set(value);
-      this.frame = value < 1 ? requestAnimationFrame(tick) : undefined;
-    };
-    this.frame = requestAnimationFrame(tick);
+    this.run.dispose();
+    this.run.value = Math.min(1, from);
+    this.tell();
+    this.run.forward();
   }
 
   stop(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    this.run.dispose();
   }
 }
 

@@ -2,6 +2,7 @@
 // the timeline's three-second run (rest, swing out, settle back elastically), the rise of the
 // level over that run, and the outline a layer is painted with. No drawing here, so every
 // point of the motion is tested without a browser.
+import { cubicBezier } from '../search/tile_animation';
 
 /** What a simulation listens to: a value running from 0 to 1. */
 export interface LiquidController {
@@ -26,27 +27,8 @@ export function elasticOut(t: number, period = 0.3): number {
   return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
 
-/** A cubic Bézier easing from (0, 0) to (1, 1) through (a, b) and (c, d), solved for x = t. */
-export function cubicEase(a: number, b: number, c: number, d: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (p1: number, p2: number, m: number) =>
-    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  let low = 0;
-  let high = 1;
-  let m = t;
-  for (let step = 0; step < 40; step++) {
-    m = (low + high) / 2;
-    const x = at(a, c, m);
-    if (Math.abs(x - t) < 1e-7) break;
-    if (x < t) low = m;
-    else high = m;
-  }
-  return at(b, d, m);
-}
-
 /** The ease-out curve of the rise. */
-export const easeOut = (t: number) => cubicEase(0, 0, 0.58, 1, t);
+const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** The level's rise, 0 to 1, over 0.12 to 0.45 of the run, easing out. */
 export function riseAt(value: number): number {

@@ -41,9 +41,9 @@ export class BackupRestore {
             .map(rowText);
           // The pieces after midnight go last: without ids of their own, they take new ones
           // above every id of the backup, which must all be free when they are inserted.
-          const replaced = [...contents.tasks];
+          const replaced = contents.tasks.concat(continuations);
           replaced[contents.running.index] = closed as string;
-          tasks = [...replaced, ...continuations];
+          tasks = replaced;
         }
         await databaseHelper.replaceAllTables({
           tasks,

@@ -97,26 +97,16 @@ export class DayTotals {
   async getStatsForCalendarEvents(from: LocalDateTime, to: LocalDateTime): Promise<void> {
     const events = new Map<string, number[]>();
     // Calendar days, not 24-hour steps: a 25-hour day has its own sums and the last day its bar.
-    const days: LocalDateTime[] = [];
-    for (let day = from; !isAfter(day, to); day = day.add({ days: 1 })) days.push(day);
-    const first = days[0];
-    const last = days[days.length - 1];
-    // One query for the whole page: six weeks of days cost one round trip, not forty-two.
-    const byDay = new Map<string, Row[]>();
-    if (first && last) {
-      for (const row of await this.parts.databaseHelper.getDurationPerCategoryOfDays(first, last)) {
-        const key = String(row.day);
-        byDay.set(key, [...(byDay.get(key) ?? []), row]);
-      }
+    for (let day = from; !isAfter(day, to); day = day.add({ days: 1 })) {
+      events.set(dayText(day), [0, 0, 0, 0, 0]);
     }
-    for (const day of days) {
-      const totals = [0, 0, 0, 0, 0];
-      const key = dayText(day);
-      for (const row of byDay.get(key) ?? []) {
+    // One query for the whole page: six weeks of days cost one round trip, not forty-two.
+    if (events.size > 0) {
+      for (const row of await this.parts.databaseHelper.getDurationPerCategoryOfDays(from, to)) {
         const index = dayCategories.indexOf(row.category as (typeof dayCategories)[number]);
-        if (index >= 0) totals[index] = Number(row.sum ?? 0);
+        const totals = events.get(String(row.day));
+        if (totals && index >= 0) totals[index] = Number(row.sum ?? 0);
       }
-      if (!events.has(key)) events.set(key, totals);
     }
     this.calendarEvents = events;
     this.parts.notify();

@@ -24,7 +24,7 @@ import { accountSubtitle, permissionSubtitle, reminderSubtitle } from './setting
 import { ThemeSettings } from './theme_settings';
 
 /** What the browser needs from the user when notifications are blocked. */
-export const permissionBlockedHint =
+const permissionBlockedHint =
   'Notifications are blocked in this browser. To get reminders, allow notifications for this site in the browser’s site settings.';
 
 const reminderPages: Record<ReminderFor, { title: string; takesEffect: string }> = {

@@ -9,6 +9,12 @@ import { MyThemeKeys, type ThemeName } from '../theme/themes';
 export const permissionNotGranted = 'Permission Not Granted';
 export const permissionGranted = 'Permission Granted';
 
+/** How a reminder choice reads, on its tile and on the frequency page. */
+function reminderText(kind: ReminderKind, minutes: number | undefined): string {
+  if (kind === 'Never') return 'Never';
+  return kind === 'Every' ? `Every ${minutes} minutes` : `Once After ${minutes} minutes`;
+}
+
 /**
  * The subtitle of a reminder tile; a kind the settings do not offer keeps `previous`, the text
  * the tile showed before.
@@ -18,16 +24,9 @@ export function reminderSubtitle(
   minutes: number | undefined,
   previous: string,
 ): string {
-  switch (kind) {
-    case 'Never':
-      return 'Never';
-    case 'Every':
-      return `Every ${minutes} minutes`;
-    case 'Once':
-      return `Once After ${minutes} minutes`;
-    default:
-      return previous;
-  }
+  return kind === 'Never' || kind === 'Every' || kind === 'Once'
+    ? reminderText(kind, minutes)
+    : previous;
 }
 
 /** The permission tile's subtitle; provisional, or no answer yet, keeps `previous`. */
@@ -59,20 +58,16 @@ export interface ReminderOption {
 
 const intervals = [15, 30, 60, 120] as const;
 
-/** The nine choices of the frequency page, in their order. */
-export const reminderOptions: readonly ReminderOption[] = [
-  { text: 'Never', kind: 'Never', minutes: 0 },
-  ...intervals.map((minutes) => ({
-    text: `Once After ${minutes} minutes`,
-    kind: 'Once' as const,
-    minutes,
-  })),
-  ...intervals.map((minutes) => ({
-    text: `Every ${minutes} minutes`,
-    kind: 'Every' as const,
-    minutes,
-  })),
+const reminderChoices: ReadonlyArray<readonly [ReminderKind, number]> = [
+  ['Never', 0],
+  ...intervals.map((minutes) => ['Once', minutes] as const),
+  ...intervals.map((minutes) => ['Every', minutes] as const),
 ];
+
+/** The nine choices of the frequency page, in their order. */
+export const reminderOptions: readonly ReminderOption[] = reminderChoices.map(
+  ([kind, minutes]) => ({ text: reminderText(kind, minutes), kind, minutes }),
+);
 
 /** "Never" is current for the kind alone; every other option needs both halves to match. */
 export function isCurrentOption(
