@@ -210,6 +210,25 @@ describe('tables larger than one request', () => {
     expect(String(plan?.detail)).toContain('Tags_task');
   });
 
+  it('a failure of the one handing the rows over, parts already written, keeps all three', async () => {
+    const { connection, tables } = freshDevice();
+    await connection.db;
+    await tables.restoreAllTasks(records(3));
+    await tables.restoreAllTags([note(1, 2)]);
+    const before = await tables.getBackupSnapshot();
+    const parts: Promise<void>[] = [];
+    await expect(
+      tables.replaceAllTables(async (writer) => {
+        // Sent without waiting for the answers, as a reader ahead of SQLite sends them.
+        parts.push(writer.write('tasks', records(3 * rowsPerRequest).map(rowText)));
+        await parts[0];
+        await writer.write('tags', [rowText(note(5, 2))]);
+        throw new Error('row 7 of the next file is damaged');
+      }),
+    ).rejects.toThrow('row 7 of the next file is damaged');
+    expect(await tables.getBackupSnapshot()).toEqual(before);
+  });
+
   it('a replace that succeeds leaves the indexes exactly as the schema made them', async () => {
     const { connection, tables } = freshDevice();
     const db = await connection.db;

@@ -4,9 +4,9 @@
 // of rows of a decade.
 
 import type { Category } from '../models/category';
-import type { Tag } from '../models/tag';
-import type { Task } from '../models/task';
-import type { DatabaseExecutor, Row, RowMap } from '../platform/sqlite/sqlite';
+import { Tag } from '../models/tag';
+import { Task } from '../models/task';
+import type { DatabaseExecutor, Row } from '../platform/sqlite/sqlite';
 import type { DatabaseConnection } from './connection';
 
 type Table = 'Task' | 'Tags' | 'Category';
@@ -19,8 +19,10 @@ export interface BackupSnapshot {
 }
 
 /**
- * The rows that replace the three tables, each as the compact JSON text of one row object
- * (column name to value). A row without "id" gets a new one, above every id used before.
+ * The rows that replace the three tables, each as the compact JSON text of a list of its
+ * values in the order of `tableColumns` (a list, not an object: SQLite takes a value from a
+ * list by its place several times faster than from an object by its name). A row whose id is
+ * null gets a new one, above every id used before.
  */
 export interface TableRows {
   tasks: readonly string[];
@@ -28,17 +30,42 @@ export interface TableRows {
   categories: readonly string[];
 }
 
-/** The JSON text of a record's row, as `TableRows` takes it. */
-export function rowText(record: { toMap(): RowMap }): string {
-  return JSON.stringify(record.toMap());
-}
+export type TableName = keyof TableRows;
 
 /** The stored columns of each table, in the order of creation. */
-const columns: Record<Table, readonly string[]> = {
-  Task: ['id', 'name', 'category', 'start', 'end', 'duration', 'active'],
-  Tags: ['id', 'task_id', 'tag', 'minutes', 'at', 'type', 'value'],
-  Category: ['id', 'name', 'type', 'category', 'position'],
+export const tableColumns: Record<TableName, readonly string[]> = {
+  tasks: ['id', 'name', 'category', 'start', 'end', 'duration', 'active'],
+  tags: ['id', 'task_id', 'tag', 'minutes', 'at', 'type', 'value'],
+  categories: ['id', 'name', 'type', 'category', 'position'],
 };
+
+const tableOf: Record<TableName, Table> = { tasks: 'Task', tags: 'Tags', categories: 'Category' };
+
+const columns: Record<Table, readonly string[]> = {
+  Task: tableColumns.tasks,
+  Tags: tableColumns.tags,
+  Category: tableColumns.categories,
+};
+
+/** The JSON text of a row of values in column order, as `TableRows` takes it. */
+export function valuesText(table: TableName, row: Readonly<Record<string, unknown>>): string {
+  return JSON.stringify(tableColumns[table].map((column) => row[column] ?? null));
+}
+
+/** The JSON text of a record's row, as `TableRows` takes it. */
+export function rowText(record: Task | Tag | Category): string {
+  const table = record instanceof Task ? 'tasks' : record instanceof Tag ? 'tags' : 'categories';
+  return valuesText(table, record.toMap());
+}
+
+/**
+ * Where the rows of a replacement go, a part at a time, each table's in the order given. A
+ * part is on its way when `write` resolves; SQLite's answer to it is awaited later, so the
+ * next part can be made while SQLite writes this one.
+ */
+export interface TableWriter {
+  write(table: TableName, rows: readonly string[]): Promise<void>;
+}
 
 export class Tables {
   constructor(private readonly connection: DatabaseConnection) {}
@@ -83,15 +110,41 @@ export class Tables {
 
   /**
    * Replaces the three tables as one transaction, completing when it has been committed: any
-   * failure rejects with SQLite's error and leaves all three as they were, indexes included, so
-   * a restore never leaves notes of one backup beside the activities of another.
+   * failure (SQLite's, or one thrown by `fill` while it hands the rows over) rejects and leaves
+   * all three as they were, indexes included, so a restore never leaves notes of one backup
+   * beside the activities of another. Nothing else reaches the database until it has ended.
    */
-  async replaceAllTables(rows: TableRows): Promise<void> {
+  async replaceAllTables(
+    rows: TableRows | ((writer: TableWriter) => Promise<void>),
+  ): Promise<void> {
+    const fill =
+      typeof rows === 'function'
+        ? rows
+        : async (writer: TableWriter) => {
+            await writer.write('tasks', rows.tasks);
+            await writer.write('tags', rows.tags);
+            await writer.write('categories', rows.categories);
+          };
     const db = this.connection.opened();
     await db.transaction(async (write) => {
-      await writeTable(write, 'Task', rows.tasks);
-      await writeTable(write, 'Tags', rows.tags);
-      await writeTable(write, 'Category', rows.categories);
+      for (const table of ['Task', 'Tags', 'Category'] as const) {
+        await write.execute(`DELETE FROM ${table}`);
+      }
+      const parts = new PartsInFlight();
+      try {
+        await fill({
+          write: async (table, given) => {
+            for (let from = 0; from < given.length; from += rowsPerRequest) {
+              const part = given.slice(from, from + rowsPerRequest);
+              await parts.add(write.execute(insertSql(tableOf[table]), [`[${part.join(',')}]`]));
+            }
+          },
+        });
+      } finally {
+        // Every part answered before the commit, or before the rollback that a failure brings.
+        await parts.settled();
+      }
+      parts.done();
     });
   }
 
@@ -106,7 +159,10 @@ export class Tables {
    * failure (two records with one id) rejects with SQLite's error and keeps the old rows.
    * A record without an id gets a new one.
    */
-  private async replaceTable(table: Table, records: Iterable<{ toMap(): RowMap }>): Promise<void> {
+  private async replaceTable(
+    table: Table,
+    records: Iterable<Task | Tag | Category>,
+  ): Promise<void> {
     const db = this.connection.opened();
     const rows = Array.from(records, rowText);
     await db.transaction((write) => writeTable(write, table, rows));
@@ -135,20 +191,55 @@ async function readInRanges(db: DatabaseExecutor, table: Table): Promise<Row[]> 
   }
 }
 
-/**
- * Empties the table and inserts the rows given as JSON object texts, in their order, inside
- * the caller's transaction, `rowsPerRequest` rows to a statement.
- */
-async function writeTable(db: DatabaseExecutor, table: Table, rows: readonly string[]) {
+/** The statement that inserts a JSON list of rows, each a list of values in column order. */
+function insertSql(table: Table): string {
   const names = columns[table];
   const targets = names.map((column) => `"${column}"`).join(', ');
   // jsonb_each reads each element once (json_each would parse it again for every column);
   // ordered by key, the rows go in the order given.
-  const values = names.map((column) => `value ->> '${column}'`).join(', ');
-  const sql = `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?) ORDER BY key`;
+  const values = names.map((_, place) => `value ->> ${place}`).join(', ');
+  return `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?) ORDER BY key`;
+}
+
+/**
+ * Empties the table and inserts the rows given as JSON texts, in their order, inside the
+ * caller's transaction, `rowsPerRequest` rows to a statement.
+ */
+async function writeTable(db: DatabaseExecutor, table: Table, rows: readonly string[]) {
   await db.execute(`DELETE FROM ${table}`);
   for (let from = 0; from < rows.length; from += rowsPerRequest) {
     // One part at a time: the whole table is never held as one text, here or in the Worker.
-    await db.execute(sql, [`[${rows.slice(from, from + rowsPerRequest).join(',')}]`]);
+    await db.execute(insertSql(table), [`[${rows.slice(from, from + rowsPerRequest).join(',')}]`]);
   }
 }
+
+/**
+ * The parts sent and not yet answered: at most `partsInFlight`, so the Worker's queue never
+ * holds more than a few parts however far ahead the sender is.
+ */
+class PartsInFlight {
+  private readonly waiting: Promise<unknown>[] = [];
+  private failure: { error: unknown } | undefined;
+
+  async add(answer: Promise<unknown>): Promise<void> {
+    this.waiting.push(
+      answer.catch((error: unknown) => {
+        this.failure ??= { error };
+      }),
+    );
+    if (this.waiting.length > partsInFlight) await this.waiting.shift();
+    // A refused part ends the sending: what follows it would be rolled back anyway.
+    if (this.failure) throw this.failure.error;
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all(this.waiting.splice(0));
+  }
+
+  done(): void {
+    if (this.failure) throw this.failure.error;
+  }
+}
+
+/** Parts on their way at once: SQLite writes one while the next is being made. */
+const partsInFlight = 2;

@@ -1,12 +1,15 @@
+import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
+import { rowsPerRequest, tableColumns } from '../database/tables';
+import { Task } from '../models/task';
 import { Preferences } from '../platform/preferences/preferences';
 import { MemoryPreferenceBackend } from '../platform/preferences/preferences.testing';
 import type { Row } from '../platform/sqlite/sqlite';
 import { Settings } from '../providers/settings';
 import {
+  BackupContents,
   BackupFileError,
   type BackupFileName,
-  BackupReader,
   checkSnapshot,
   configText,
   doubleText,
@@ -71,25 +74,54 @@ const goodFiles: Record<BackupFileName, string> = {
   backup_config: '[{"drive_backup_time":"2021-03-04T11:00:00.000"}]',
 };
 
-/** Reads a whole backup whose files are the good ones but for `changed`. */
-function readBackup(changed: Partial<Record<BackupFileName, string>>) {
-  const reader = new BackupReader();
+type Written = Record<'tasks' | 'tags' | 'categories', Row[]>;
+
+/**
+ * Reads a whole backup whose files are the good ones but for `changed`, as a restore reads
+ * it: the backup time and settings first, then each table file as it is written. Yields what
+ * was written, each row as an object again, and what `close` was handed.
+ */
+async function readBackup(
+  changed: Partial<Record<BackupFileName, string>>,
+  close?: (running: Task) => Task[],
+) {
   const files = { ...goodFiles, ...changed };
-  for (const name of [
-    'backup_task',
-    'backup_tag',
-    'backup_cat',
-    'backup_prefs',
-    'backup_config',
-  ] as const) {
-    reader.read(name, files[name]);
-  }
-  return reader.contents();
+  const backupTime = readConfig(files.backup_config);
+  const contents = new BackupContents({
+    tables: {
+      backup_task: files.backup_task,
+      backup_tag: files.backup_tag,
+      backup_cat: files.backup_cat,
+    },
+    settings: readSettings(files.backup_prefs),
+    backupTime,
+  });
+  const written: Written = { tasks: [], tags: [], categories: [] };
+  const handed: Task[] = [];
+  await contents.writeRows(
+    {
+      write: async (table, rows) => {
+        for (const text of rows) {
+          const values = JSON.parse(text) as unknown[];
+          written[table].push(
+            Object.fromEntries(tableColumns[table].map((c, i) => [c, values[i]])) as Row,
+          );
+        }
+      },
+    },
+    {
+      close: (running) => {
+        handed.push(running);
+        return close ? close(running) : [];
+      },
+    },
+  );
+  return { written, settings: contents.settings, backupTime, handed };
 }
 
-function failureOf(work: () => unknown): BackupFileError {
+async function failureOf(work: () => unknown): Promise<BackupFileError> {
   try {
-    work();
+    await work();
   } catch (error) {
     if (error instanceof BackupFileError) return error;
     throw error;
@@ -178,7 +210,7 @@ describe('the files as written', () => {
     expect(settingsText(prefs)).toContain('{"freqIdle":"null"}');
     expect(settingsText(prefs)).toContain('{"fontSize":"null"}');
     await prefs.remove('theme');
-    expect(failureOf(() => settingsText(prefs))).toMatchObject({
+    expect(await failureOf(() => settingsText(prefs))).toMatchObject({
       file: 'backup_prefs',
       reason: '"theme" is not set',
     });
@@ -186,16 +218,16 @@ describe('the files as written', () => {
 });
 
 describe('a whole backup read back', () => {
-  it('keeps every row as it was checked, and finds the running record', () => {
+  it('writes every row as it was checked, and hands the running record over', async () => {
     const running = task({ id: 9, end: null, duration: null, active: 1 });
-    const { contents, backupTime } = readBackup({ backup_task: tableFile([task(), running]) });
-    expect(contents.tasks.map((text) => JSON.parse(text))).toEqual([task(), running]);
-    expect(contents.running?.index).toBe(1);
-    expect(contents.running?.task).toMatchObject({ id: 9, name: 'Reading', active: true });
-    expect(contents.tags.map((text) => JSON.parse(text))).toEqual([note()]);
-    expect(contents.categories.map((text) => JSON.parse(text))).toEqual([entry()]);
+    const { written, settings, backupTime, handed } = await readBackup({
+      backup_task: tableFile([task(), running]),
+    });
+    expect(written).toEqual({ tasks: [task(), running], tags: [note()], categories: [entry()] });
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toMatchObject({ id: 9, name: 'Reading', active: true });
     expect(backupTime.toString()).toBe('2021-03-04T11:00:00');
-    expect(contents.settings).toEqual({
+    expect(settings).toEqual({
       repeatIdle: 'Once',
       freqIdle: 60,
       repeatRunning: 'Once',
@@ -209,44 +241,92 @@ describe('a whole backup read back', () => {
     });
   });
 
-  it('empty tables are tables too', () => {
-    const { contents } = readBackup({ backup_task: '[]', backup_tag: '[]', backup_cat: '[]' });
-    expect([contents.tasks, contents.tags, contents.categories]).toEqual([[], [], []]);
+  it('puts the closed running record in its place and what follows it after the last row', async () => {
+    const running = task({ id: 9, end: null, duration: null, active: 1 });
+    const closed = (start: string, end: string, id?: number) =>
+      new Task({
+        ...(id === undefined ? {} : { id }),
+        name: 'Reading',
+        category: 'Learn',
+        start: Temporal.PlainDateTime.from(start),
+        end: Temporal.PlainDateTime.from(end),
+        duration: 60,
+        active: false,
+      });
+    const { written } = await readBackup({ backup_task: tableFile([running, task()]) }, () => [
+      closed('2021-03-04T23:59', '2021-03-05T00:00', 9),
+      closed('2021-03-05T00:00', '2021-03-05T00:01'),
+    ]);
+    expect(written.tasks.map((row) => [row.id, row.start, row.end, row.active])).toEqual([
+      [9, '2021-03-04T23:59:00.000', '2021-03-05T00:00:00.000', false],
+      [1, '2021-03-04T09:05:00.000', '2021-03-04T10:05:00.000', 0],
+      [null, '2021-03-05T00:00:00.000', '2021-03-05T00:01:00.000', false],
+    ]);
   });
 
-  it('hands on what was checked: a member given twice counts once, as in the check', () => {
+  it('hands the rows on in parts, each once it has passed', async () => {
+    const rows = Array.from({ length: rowsPerRequest + 2 }, (_, i) => task({ id: i + 1 }));
+    const parts: number[] = [];
+    const contents = new BackupContents({
+      tables: { backup_task: tableFile(rows), backup_tag: '[]', backup_cat: '[]' },
+      settings: readSettings(defaultSettingsText),
+      backupTime: readConfig(goodFiles.backup_config),
+    });
+    await contents.writeRows({
+      write: async (table, part) => {
+        if (table === 'tasks') parts.push(part.length);
+      },
+    });
+    expect(parts).toEqual([rowsPerRequest, 2]);
+    // A file is written once: it is let go as it is read.
+    await expect(contents.writeRows({ write: async () => {} })).rejects.toThrow(/written already/);
+  });
+
+  it('a fault in a later part comes after the earlier parts, so the writer must undo them', async () => {
+    const rows = Array.from({ length: rowsPerRequest + 1 }, (_, i) => task({ id: i + 1 }));
+    rows[rowsPerRequest] = task({ id: 1 });
+    const error = await failureOf(() => readBackup({ backup_task: tableFile(rows) }));
+    expect(error.message).toBe(`backup_task: row ${rowsPerRequest + 1}: id 1 is used twice`);
+  });
+
+  it('empty tables are tables too', async () => {
+    const { written } = await readBackup({ backup_task: '[]', backup_tag: '[]', backup_cat: '[]' });
+    expect(written).toEqual({ tasks: [], tags: [], categories: [] });
+  });
+
+  it('hands on what was checked: a member given twice counts once, as in the check', async () => {
     const twice = `{"id":1,"name":"A","category":"Evil","start":"2021-03-04T09:05:00.000","end":null,"duration":null,"active":0,"category":"Work"}`;
-    const { contents } = readBackup({ backup_task: JSON.stringify([twice]) });
-    expect(JSON.parse(contents.tasks[0] as string)).toMatchObject({ category: 'Work' });
-    expect(contents.tasks[0]).not.toContain('Evil');
+    const { written } = await readBackup({ backup_task: JSON.stringify([twice]) });
+    expect(written.tasks[0]).toMatchObject({ category: 'Work' });
+    expect(JSON.stringify(written.tasks)).not.toContain('Evil');
   });
 
-  it('an end that reads earlier in the hour a clock-back night repeats is kept', () => {
+  it('an end that reads earlier in the hour a clock-back night repeats is kept', async () => {
     // Begun at 02:50 in the first pass of the hour, stopped at 02:10 in the second.
     const row = task({
       start: '2021-10-31T02:50:00.000',
       end: '2021-10-31T02:10:00.000',
       duration: 1200,
     });
-    expect(() => readBackup({ backup_task: tableFile([row]) })).not.toThrow();
+    await expect(readBackup({ backup_task: tableFile([row]) })).resolves.toBeDefined();
   });
 
-  it('the last moment of a leap day, of a leap century and of a year is a date-time', () => {
+  it('the last moment of a leap day, of a leap century and of a year is a date-time', async () => {
     const rows = [
       task({ start: '2024-02-29T23:59:59.999', end: null, duration: null }),
       task({ id: 2, start: '2000-02-29T00:00:00.000', end: '2000-02-29T23:59:59.999999' }),
       task({ id: 3, start: '2021-12-31T23:59:59.000', end: '2022-01-01T00:00:00.000' }),
     ];
-    expect(() => readBackup({ backup_task: tableFile(rows) })).not.toThrow();
+    await expect(readBackup({ backup_task: tableFile(rows) })).resolves.toBeDefined();
   });
 
-  it('an end with microseconds equal to a start without them is not before it', () => {
+  it('an end with microseconds equal to a start without them is not before it', async () => {
     const row = task({ start: '2021-03-04T09:05:00.000', end: '2021-03-04T09:05:00.000000' });
-    expect(() => readBackup({ backup_task: tableFile([row]) })).not.toThrow();
+    await expect(readBackup({ backup_task: tableFile([row]) })).resolves.toBeDefined();
   });
 
-  it('a settings file with reminders off, light theme, a long symbol and a real font size', () => {
-    const { contents } = readBackup({
+  it('a settings file with reminders off, light theme, a long symbol and a real font size', async () => {
+    const { settings } = await readBackup({
       backup_prefs: settingsOf({
         repeatIdle: 'Never',
         freqIdle: '0',
@@ -259,7 +339,7 @@ describe('a whole backup read back', () => {
         fontSize: '-1.5',
       }),
     });
-    expect(contents.settings).toMatchObject({
+    expect(settings).toMatchObject({
       repeatIdle: 'Never',
       freqIdle: 0,
       freqRunning: 15,
@@ -267,17 +347,6 @@ describe('a whole backup read back', () => {
       symbol: 'лв',
       fontSize: -1.5,
     });
-  });
-
-  it('notes come after the activities they name', () => {
-    expect(() => new BackupReader().read('backup_tag', '[]')).toThrow(/activities are read/);
-  });
-
-  it('a file that was never read is missing', () => {
-    const reader = new BackupReader();
-    reader.read('backup_task', '[]');
-    reader.read('backup_tag', '[]');
-    expect(failureOf(() => reader.contents())).toMatchObject({ file: 'backup_cat' });
   });
 });
 
@@ -601,16 +670,16 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
       'backup_prefs',
       /"fontSize" is not a number/,
     ],
-  ])('%s', (_, changed, name, reason) => {
-    const error = failureOf(() => readBackup(changed));
+  ])('%s', async (_, changed, name, reason) => {
+    const error = await failureOf(() => readBackup(changed));
     expect(error.file).toBe(name);
     expect(error.message).toMatch(reason);
     expect(error.message.startsWith(`${name}: `)).toBe(true);
   });
 
-  it('never quotes a text of the records in its reason', () => {
+  it('never quotes a text of the records in its reason', async () => {
     const secret = 'my diary';
-    const error = failureOf(() =>
+    const error = await failureOf(() =>
       readBackup({ backup_tag: tableFile([note({ tag: secret, type: secret })]) }),
     );
     expect(error.message).not.toContain(secret);
@@ -624,8 +693,8 @@ describe('the check of a snapshot before it is backed up', () => {
     ).not.toThrow();
   });
 
-  it('refuses what a restore would refuse, naming the file and row', () => {
-    const error = failureOf(() =>
+  it('refuses what a restore would refuse, naming the file and row', async () => {
+    const error = await failureOf(() =>
       checkSnapshot({
         tasks: [task()],
         tags: [note(), note({ id: 2, task_id: 5 })],

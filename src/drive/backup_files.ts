@@ -4,6 +4,7 @@
 // ten settings and their ranges) before anything of it is applied. A file that fails names
 // itself and says why; the reason never quotes a text of the records, which may be private.
 import { Temporal } from 'temporal-polyfill';
+import { rowsPerRequest, rowText, tableColumns as storedColumns } from '../database/tables';
 import { formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
 import { tagTypes } from '../models/tag';
 import { Task } from '../models/task';
@@ -73,37 +74,12 @@ export const backupSettingTypes: ReadonlyArray<
   ['fontSize', 'double'],
 ];
 
-/** What a restore puts in place, once every file has been read and checked. */
-export class BackupContents {
-  /** Each row as its compact JSON object text, in the order of its file. */
-  readonly tasks: string[];
-  readonly tags: string[];
-  readonly categories: string[];
-  readonly settings: BackupSettings;
-  /** The record the backup holds as running, if any, and where it is in `tasks`. */
-  readonly running: { index: number; task: Task } | undefined;
-
-  constructor(fields: {
-    tasks: string[];
-    tags: string[];
-    categories: string[];
-    settings: BackupSettings;
-    running?: { index: number; task: Task };
-  }) {
-    this.tasks = fields.tasks;
-    this.tags = fields.tags;
-    this.categories = fields.categories;
-    this.settings = fields.settings;
-    this.running = fields.running;
-  }
-}
-
 // ---- Writing ----
 
 const tableColumns: Record<TableFileName, readonly string[]> = {
-  backup_task: ['id', 'name', 'category', 'start', 'end', 'duration', 'active'],
-  backup_tag: ['id', 'task_id', 'tag', 'minutes', 'at', 'type', 'value'],
-  backup_cat: ['id', 'name', 'type', 'category', 'position'],
+  backup_task: storedColumns.tasks,
+  backup_tag: storedColumns.tags,
+  backup_cat: storedColumns.categories,
 };
 
 /**
@@ -366,31 +342,47 @@ function rowAt(file: BackupFileName, index: number): At {
   return (reason) => new BackupFileError(file, `row ${index + 1}: ${reason}`);
 }
 
+/** Where the checked rows of a table file go, a part at a time, in the order of the file. */
+export type RowSink = (rows: string[]) => Promise<void>;
+
 /**
- * A table file read and checked whole: its rows as JSON object texts, written afresh from what
- * was checked, so the store receives exactly what passed (a member given twice counts once,
- * as it did in the check).
+ * A table file read and checked, a part of `rowsPerRequest` rows at a time, each part handed
+ * to `sink` as soon as it has passed: the rows as JSON lists of their values in column order,
+ * written afresh from what was checked, so the store receives exactly what passed (a member
+ * given twice counts once, as it did in the check). Yields the number of rows.
  */
-function readTable(file: TableFileName, content: string, checks: RowChecks): string[] {
+async function readTable(
+  file: TableFileName,
+  content: string,
+  checks: RowChecks,
+  sink: RowSink,
+  replace?: (index: number) => string | undefined,
+): Promise<number> {
   const outer = parseJson(file, content, 'the file');
   if (!Array.isArray(outer)) throw new BackupFileError(file, 'the file is not a list of rows');
-  const rows: string[] = new Array(outer.length);
-  for (let index = 0; index < outer.length; index++) {
-    const element: unknown = outer[index];
-    const at = rowAt(file, index);
-    if (typeof element !== 'string') throw at('the row is not a text');
-    let value: unknown;
-    try {
-      value = JSON.parse(element);
-    } catch {
-      throw at('the row is not JSON');
+  const columns = tableColumns[file];
+  for (let from = 0; from < outer.length; from += rowsPerRequest) {
+    const to = Math.min(outer.length, from + rowsPerRequest);
+    const part: string[] = new Array(to - from);
+    for (let index = from; index < to; index++) {
+      const element: unknown = outer[index];
+      const at = rowAt(file, index);
+      if (typeof element !== 'string') throw at('the row is not a text');
+      let value: Fields;
+      try {
+        value = JSON.parse(element);
+      } catch {
+        throw at('the row is not JSON');
+      }
+      checks.check(value, index, at);
+      part[index - from] =
+        replace?.(index) ?? JSON.stringify(columns.map((column) => value[column]));
+      // Let go of the downloaded element: a decade of rows is then held about once, not twice.
+      outer[index] = null;
     }
-    checks.check(value, index, at);
-    rows[index] = JSON.stringify(value);
-    // Let go of the downloaded element: a decade of rows is then held about once, not twice.
-    outer[index] = null;
+    await sink(part);
   }
-  return rows;
+  return outer.length;
 }
 
 /** The moment a backup-time file holds. */
@@ -470,54 +462,78 @@ export function readSettings(content: string): BackupSettings {
   };
 }
 
-/**
- * Reads the files of one backup as they arrive, each checked whole at once, so a download is
- * dropped as soon as it has been read; `contents` then checks that all five came.
- */
-export class BackupReader {
-  private readonly taskRows = new TaskRows();
-  private tasks: string[] | undefined;
-  private tags: string[] | undefined;
-  private categories: string[] | undefined;
-  private settings: BackupSettings | undefined;
-  private backupTime: LocalDateTime | undefined;
+/** Where a restore writes the rows of its three table files. */
+export interface BackupWriter {
+  write(table: 'tasks' | 'tags' | 'categories', rows: readonly string[]): Promise<void>;
+}
 
-  /** Reads one file; yields its number of rows for a table. The activities come before notes. */
-  read(file: BackupFileName, content: string): number | undefined {
-    switch (file) {
-      case 'backup_task':
-        this.tasks = readTable(file, content, this.taskRows);
-        return this.tasks.length;
-      case 'backup_tag':
-        if (!this.tasks) throw new Error('The activities are read before the notes');
-        this.tags = readTable(file, content, new TagRows(this.taskRows.ids.seen));
-        return this.tags.length;
-      case 'backup_cat':
-        this.categories = readTable(file, content, new CategoryRows());
-        return this.categories.length;
-      case 'backup_config':
-        this.backupTime = readConfig(content);
-        return undefined;
-      case 'backup_prefs':
-        this.settings = readSettings(content);
-        return undefined;
-    }
+/**
+ * What a restore puts in place: the ten settings and the backup moment, read and checked at
+ * once, and the three table files, read and checked as they are written. A fault found in a
+ * table file ends the writing with a `BackupFileError`, and the writer's transaction undoes
+ * whatever went before it. Each file is let go once it has been written.
+ */
+export class BackupContents {
+  readonly settings: BackupSettings;
+  readonly backupTime: LocalDateTime;
+  private files: Partial<Record<TableFileName, string>>;
+
+  constructor(fields: {
+    tables: Record<TableFileName, string>;
+    settings: BackupSettings;
+    backupTime: LocalDateTime;
+  }) {
+    this.files = { ...fields.tables };
+    this.settings = fields.settings;
+    this.backupTime = fields.backupTime;
   }
 
-  /** What the five files hold, and the moment the backup was taken. */
-  contents(): { contents: BackupContents; backupTime: LocalDateTime } {
-    const { tasks, tags, categories, settings, backupTime } = this;
-    const missing = (file: BackupFileName) => new BackupFileError(file, 'the file was not read');
-    if (!tasks) throw missing('backup_task');
-    if (!tags) throw missing('backup_tag');
-    if (!categories) throw missing('backup_cat');
-    if (!settings) throw missing('backup_prefs');
-    if (!backupTime) throw missing('backup_config');
-    const { running } = this.taskRows;
-    return {
-      contents: new BackupContents({ tasks, tags, categories, settings, running }),
-      backupTime,
+  /**
+   * Checks and writes the activities, then the notes (each checked against the activities
+   * before it), then the catalogue, telling `onRead` of each file once it is whole. The record
+   * the backup holds as running is handed to `close`: the first record it yields takes the
+   * running one's place, the others go after the last activity (without ids of their own,
+   * they take new ones above every id of the backup).
+   */
+  async writeRows(
+    writer: BackupWriter,
+    options: {
+      close?: (running: Task) => Task[];
+      onRead?: (file: TableFileName, rows: number) => void;
+    } = {},
+  ): Promise<void> {
+    const taskRows = new TaskRows();
+    let continuations: Task[] = [];
+    const replace = (index: number) => {
+      const running = taskRows.running;
+      if (!options.close || running?.index !== index) return undefined;
+      const [closed, ...after] = options.close(running.task);
+      continuations = after;
+      return closed && rowText(closed);
     };
+    const table = async (
+      file: TableFileName,
+      name: 'tasks' | 'tags' | 'categories',
+      checks: RowChecks,
+      replaceRow?: (index: number) => string | undefined,
+    ) => {
+      const content = this.files[file];
+      if (content === undefined) throw new BackupFileError(file, 'the file was written already');
+      delete this.files[file];
+      const rows = await readTable(
+        file,
+        content,
+        checks,
+        (part) => writer.write(name, part),
+        replaceRow,
+      );
+      options.onRead?.(file, rows);
+      return rows;
+    };
+    await table('backup_task', 'tasks', taskRows, replace);
+    if (continuations.length > 0) await writer.write('tasks', continuations.map(rowText));
+    await table('backup_tag', 'tags', new TagRows(taskRows.ids.seen));
+    await table('backup_cat', 'categories', new CategoryRows());
   }
 }
 

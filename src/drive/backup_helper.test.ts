@@ -225,12 +225,13 @@ describe('a restore', () => {
     const result = await restore(target, drive, (p) => progress.push(p));
     expect(result).toEqual({ ok: true, time: '2024-03-05T11:00:00.000' });
     expect(await held(target)).toEqual(await held(source));
-    expect(progress.map((p) => [p.file, p.done])).toEqual([
-      ['backup_task', 1],
-      ['backup_tag', 2],
-      ['backup_cat', 3],
-      ['backup_prefs', 4],
-      ['backup_config', 5],
+    // The small files first; each table file once it has been checked and written.
+    expect(progress.map((p) => [p.file, p.done, p.rows])).toEqual([
+      ['backup_config', 1, undefined],
+      ['backup_prefs', 2, undefined],
+      ['backup_task', 3, (await held(source)).tables.tasks.length],
+      ['backup_tag', 4, (await held(source)).tables.tags.length],
+      ['backup_cat', 5, (await held(source)).tables.categories.length],
     ]);
     // A record made afterwards takes an id above every restored one.
     const ids = (await held(source)).tables.tasks.map((row) => Number(row.id));

@@ -9,10 +9,9 @@ import { formatDateTime, type LocalDateTime } from '../models/date_time';
 import type { Preferences } from '../platform/preferences/preferences';
 import { type Clock, instantOf, localNow } from '../providers/clock';
 import {
-  type BackupContents,
+  BackupContents,
   BackupFileError,
   type BackupFileName,
-  BackupReader,
   backupFileNames,
   backupFolderName,
   checkSnapshot,
@@ -76,8 +75,16 @@ export interface BackupOptions {
 
 export interface RestoreOptions {
   drive: DriveFiles;
-  /** The central state, which puts a checked backup in place as one operation. */
-  provider: { restoreBackup(contents: BackupContents, backupTime: LocalDateTime): Promise<void> };
+  /**
+   * The central state, which puts a backup in place as one operation, its table files checked
+   * as they are written, telling `onRead` of each one done.
+   */
+  provider: {
+    restoreBackup(
+      contents: BackupContents,
+      onRead?: (file: BackupFileName, rows: number) => void,
+    ): Promise<void>;
+  };
   onProgress?: (progress: BackupProgress) => void;
 }
 
@@ -310,35 +317,62 @@ export class ShowBackupHelper {
         throw new Failure('there is no backup in this account', undefined, undefined);
       }
       const copy = await backupCopy(drive, folderId);
-      const reader = new BackupReader();
+      // Every file is downloaded before the records are touched: the store is held for the
+      // checking and writing alone, never for the network.
+      const texts = await Promise.all(
+        backupFileNames.map(async (file) => {
+          const id = copy.get(file);
+          if (!id) throw new Failure('the file is missing from the backup', file, undefined);
+          let content: string | undefined;
+          await step(
+            () =>
+              drive.downloadFileAsString(id, (text) => {
+                content = text;
+              }),
+            'it could not be downloaded',
+            file,
+          );
+          if (content === undefined) {
+            throw new Failure('the download gave no content', file, undefined);
+          }
+          return [file, content] as const;
+        }),
+      );
+      const files = new Map<BackupFileName, string>(texts);
+      texts.length = 0;
+      const content = (file: BackupFileName) => {
+        const text = files.get(file) as string;
+        files.delete(file);
+        return text;
+      };
       let done = 0;
-      for (const file of backupFileNames) {
-        const id = copy.get(file);
-        if (!id) throw new Failure('the file is missing from the backup', file, undefined);
-        let content: string | undefined;
-        await step(
-          () =>
-            drive.downloadFileAsString(id, (text) => {
-              content = text;
-            }),
-          'it could not be downloaded',
-          file,
-        );
-        if (content === undefined) {
-          throw new Failure('the download gave no content', file, undefined);
-        }
-        const text = content;
-        // Read at once, so each download is let go before the next one comes.
-        const rows = await step(() => reader.read(file, text), 'it could not be read', file);
+      const read = (file: BackupFileName, rows?: number) => {
         done += 1;
         onProgress?.({ file, done, total: backupFileNames.length, rows });
-      }
-      const { contents, backupTime } = await step(
-        () => reader.contents(),
-        'the backup is incomplete',
+      };
+      const backupTime = await step(
+        () => readConfig(content('backup_config')),
+        'it could not be read',
+        'backup_config',
       );
+      read('backup_config');
+      const settings = await step(
+        () => readSettings(content('backup_prefs')),
+        'it could not be read',
+        'backup_prefs',
+      );
+      read('backup_prefs');
+      const contents = new BackupContents({
+        tables: {
+          backup_task: content('backup_task'),
+          backup_tag: content('backup_tag'),
+          backup_cat: content('backup_cat'),
+        },
+        settings,
+        backupTime,
+      });
       await step(
-        () => provider.restoreBackup(contents, backupTime),
+        () => provider.restoreBackup(contents, read),
         'the backup could not be put in place',
       );
       return { ok: true, time: formatDateTime(backupTime) };

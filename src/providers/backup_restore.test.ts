@@ -1,8 +1,10 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { BackupContents, type BackupSettings } from '../drive/backup_files';
+import { rowsPerRequest } from '../database/tables';
+import { BackupContents, type BackupSettings, tableText } from '../drive/backup_files';
+
+import { Tag } from '../models/tag';
 import { quietConsoleLog } from '../test_support/quiet_log';
-import { idleBody, idleTitle } from './task_provider';
 import { startedDevice } from './testing';
 
 quietConsoleLog();
@@ -20,56 +22,88 @@ const settings: BackupSettings = {
   fontSize: 1.5,
 };
 
-const row = (id: number, name: string) =>
-  JSON.stringify({
-    id,
-    name,
-    category: 'Work',
-    start: '2024-03-04T09:00:00.000',
-    end: '2024-03-04T10:00:00.000',
-    duration: 3600,
-    active: 0,
+const row = (id: number, name: string) => ({
+  id,
+  name,
+  category: 'Work',
+  start: '2024-03-04T09:00:00.000',
+  end: '2024-03-04T10:00:00.000',
+  duration: 3600,
+  active: 0,
+});
+
+/** A backup of these activities, no notes and no lists, taken on 5 March at 11:00. */
+const backupOf = (tasks: ReturnType<typeof row>[]) =>
+  new BackupContents({
+    tables: { backup_task: tableText('backup_task', tasks), backup_tag: '[]', backup_cat: '[]' },
+    settings,
+    backupTime: Temporal.PlainDateTime.from('2024-03-05T11:00'),
   });
 
 describe('a backup put in place by the central state', () => {
-  it('that the store refuses changes no table and no setting; what ran here is stopped', async () => {
-    const device = await startedDevice('2024-03-06T08:00:00');
-    const { provider, prefs, scheduler, clock } = device;
-    await provider.startTask('Health', 'Gym');
-    clock.set('2024-03-06T08:45:00');
-    const settingsBefore = prefs.getKeys().map((key) => [key, prefs.getStored(key)]);
-    scheduler.calls.length = 0;
-    // Past every check of the files: only the store can still refuse it.
-    const contents = new BackupContents({
-      tasks: [row(1, 'a'), row(1, 'b')],
-      tags: [],
-      categories: [],
-      settings,
-    });
-    await expect(
-      provider.restoreBackup(contents, Temporal.PlainDateTime.from('2024-03-05T11:00')),
-    ).rejects.toThrow(/UNIQUE constraint failed: Task\.id/);
-    const tasks = await provider.databaseHelper.getAllTasks();
-    expect(tasks.map((task) => [task.name, task.end, task.duration, task.active])).toEqual([
-      ['Gym', '2024-03-06T08:45:00.000', 2700, 0],
-    ]);
-    expect(await provider.databaseHelper.getAllCategoriesForBackup()).toHaveLength(87);
-    expect(prefs.getKeys().map((key) => [key, prefs.getStored(key)])).toEqual(settingsBefore);
-    expect([provider.theme, provider.currency, provider.freqIdle]).toEqual(['Dark', 'USD', 60]);
-    // The state follows the store: nothing runs, and the idle reminders are planned, once.
-    expect(provider.activeTask).toBeUndefined();
-    expect(provider.durationPerCategory?.get('Health')).toBe(2700);
-    expect(scheduler.calls).toEqual([['cancelAll'], ['schedule', idleTitle, idleBody, 60]]);
+  const manyTasks = Array.from({ length: rowsPerRequest + 1 }, (_, i) => row(i + 1, `r${i}`));
+  const noteOf = (taskId: number, tag: string) => ({
+    id: 1,
+    task_id: taskId,
+    tag,
+    minutes: 1,
+    at: '2024-03-04T09:01:00.000',
+    type: 'Note',
+    value: null,
   });
+  const withNote = (note: ReturnType<typeof noteOf>) =>
+    new BackupContents({
+      tables: {
+        backup_task: tableText('backup_task', manyTasks),
+        backup_tag: tableText('backup_tag', [note]),
+        backup_cat: '[]',
+      },
+      settings,
+      backupTime: Temporal.PlainDateTime.from('2024-03-05T11:00'),
+    });
+  // Every activity, two parts of them, has been written when the fault comes.
+  it.each<[string, BackupContents, RegExp]>([
+    ['the store refuses a note', withNote(noteOf(1, 'refused')), /refused by the store/],
+    [
+      'a note names no activity of the backup',
+      withNote(noteOf(rowsPerRequest + 5, 'n')),
+      /backup_tag: row 1: its activity \d+ is not in backup_task/,
+    ],
+  ])(
+    'that %s changes no table and no setting; what ran here runs on',
+    async (_, contents, fault) => {
+      const device = await startedDevice('2024-03-06T08:00:00');
+      const { provider, prefs, scheduler, clock } = device;
+      // What a full disk would do: the store itself fails one write.
+      await (await provider.databaseHelper.db).execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON Tags WHEN NEW.tag = 'refused' BEGIN SELECT RAISE(ABORT, 'refused by the store'); END",
+      );
+      await provider.startTask('Health', 'Gym');
+      await provider.saveTag(new Tag({ tag: 'Water', type: 'Count' }));
+      clock.set('2024-03-06T08:45:00');
+      const before = await provider.databaseHelper.getBackupSnapshot();
+      const settingsBefore = prefs.getKeys().map((key) => [key, prefs.getStored(key)]);
+      scheduler.calls.length = 0;
 
-  it('waits for a start asked for before it, and stops that one too', async () => {
+      await expect(provider.restoreBackup(contents)).rejects.toThrow(fault);
+
+      expect(await provider.databaseHelper.getBackupSnapshot()).toEqual(before);
+      expect(before.tasks.map((task) => [task.name, task.end, task.active])).toEqual([
+        ['Gym', null, 1],
+      ]);
+      expect(prefs.getKeys().map((key) => [key, prefs.getStored(key)])).toEqual(settingsBefore);
+      expect([provider.theme, provider.currency, provider.freqIdle]).toEqual(['Dark', 'USD', 60]);
+      // The state follows the store: the activity runs on, its reminders left as they were.
+      expect(provider.activeTask?.name).toBe('Gym');
+      expect(scheduler.calls).toEqual([]);
+    },
+  );
+
+  it('waits for a start asked for before it, which goes with the records it replaces', async () => {
     const device = await startedDevice('2024-03-06T08:00:00');
     const { provider } = device;
     const started = provider.startTask('Work', 'Email');
-    const restored = provider.restoreBackup(
-      new BackupContents({ tasks: [row(4, 'Old')], tags: [], categories: [], settings }),
-      Temporal.PlainDateTime.from('2024-03-05T11:00'),
-    );
+    const restored = provider.restoreBackup(backupOf([row(4, 'Old')]));
     await Promise.all([started, restored]);
     expect(provider.activeTask).toBeUndefined();
     expect((await provider.databaseHelper.getAllTasks()).map((task) => task.name)).toEqual(['Old']);

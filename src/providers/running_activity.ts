@@ -259,14 +259,13 @@ export class RunningActivity {
 
   /**
    * Replaces every record, in the queue of what runs, so no start, stop or split comes between:
-   * what runs is stopped first, as a user's stop closes it; then `replace` writes the new
-   * records; last the running activity and the last end are read again from what is stored,
-   * whether `replace` succeeded or not. The reminders are left to the caller, which plans them
-   * once its settings are in.
+   * `replace` writes the new records (what runs here goes with the rest, or, when `replace`
+   * fails, runs on as it was); then the running activity and the last end are read again from
+   * what is stored, whether `replace` succeeded or not. The reminders are left to the caller,
+   * which plans them once its settings are in.
    */
   replaceRecords(replace: () => Promise<void>): Promise<void> {
     return this.inTurn(async () => {
-      await this.closeRunning();
       try {
         await replace();
       } finally {
