@@ -136,7 +136,7 @@ export class Tables {
           write: async (table, given) => {
             for (let from = 0; from < given.length; from += rowsPerRequest) {
               const part = given.slice(from, from + rowsPerRequest);
-              await parts.add(write.execute(insertSql(tableOf[table]), [`[${part.join(',')}]`]));
+              await parts.add(write.execute(...insertPart(tableOf[table], part)));
             }
           },
         });
@@ -176,29 +176,43 @@ export class Tables {
  */
 export const rowsPerRequest = 10_000;
 
-/** Every row of the table, in ascending id, read `rowsPerRequest` at a time. */
+/**
+ * Every row of the table, in ascending id, read `rowsPerRequest` at a time. Each answer tells
+ * where the next part begins, so that part is asked for before this one is parsed: SQLite
+ * reads while the page parses.
+ */
 async function readInRanges(db: DatabaseExecutor, table: Table): Promise<Row[]> {
   const fields = columns[table].map((column) => `'${column}', "${column}"`).join(', ');
-  const sql = `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
+  const sql = `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows, MAX(id) AS last, COUNT(*) AS count FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
+  const part = (after: number) => db.rawQuery(sql, [after]).then(([row]) => row);
   const all: Row[] = [];
-  let after = Number.MIN_SAFE_INTEGER;
-  for (;;) {
-    const [row] = await db.rawQuery(sql, [after]);
-    const rows = JSON.parse(String(row?.rows ?? '[]')) as Row[];
+  let asked: Promise<Row | undefined> | undefined = part(Number.MIN_SAFE_INTEGER);
+  while (asked) {
+    const answer: Row | undefined = await asked;
+    asked = Number(answer?.count ?? 0) < rowsPerRequest ? undefined : part(Number(answer?.last));
+    const rows = JSON.parse(String(answer?.rows ?? '[]')) as Row[];
     for (const each of rows) all.push(each);
-    if (rows.length < rowsPerRequest) return all;
-    after = Number(rows[rows.length - 1]?.id);
   }
+  return all;
 }
 
-/** The statement that inserts a JSON list of rows, each a list of values in column order. */
-function insertSql(table: Table): string {
+/**
+ * The statement that inserts a JSON list of rows, each a list of values in column order.
+ * Rows with ids land where their ids say whatever order they go in, so only a part with a row
+ * that takes a new id pays for keeping to the order given.
+ */
+function insertSql(table: Table, rows: readonly string[]): string {
   const names = columns[table];
   const targets = names.map((column) => `"${column}"`).join(', ');
-  // jsonb_each reads each element once (json_each would parse it again for every column);
-  // ordered by key, the rows go in the order given.
+  // jsonb_each reads each element once (json_each would parse it again for every column).
   const values = names.map((_, place) => `value ->> ${place}`).join(', ');
-  return `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?) ORDER BY key`;
+  const ordered = rows.some((row) => row.startsWith('[null')) ? ' ORDER BY key' : '';
+  return `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?)${ordered}`;
+}
+
+/** One part of `rows` as the one JSON text an insert takes, and its statement. */
+function insertPart(table: Table, rows: readonly string[]): [sql: string, args: [string]] {
+  return [insertSql(table, rows), [`[${rows.join(',')}]`]];
 }
 
 /**
@@ -209,7 +223,7 @@ async function writeTable(db: DatabaseExecutor, table: Table, rows: readonly str
   await db.execute(`DELETE FROM ${table}`);
   for (let from = 0; from < rows.length; from += rowsPerRequest) {
     // One part at a time: the whole table is never held as one text, here or in the Worker.
-    await db.execute(insertSql(table), [`[${rows.slice(from, from + rowsPerRequest).join(',')}]`]);
+    await db.execute(...insertPart(table, rows.slice(from, from + rowsPerRequest)));
   }
 }
 

@@ -353,12 +353,13 @@ export type RowSink = (rows: string[]) => Promise<void>;
  */
 async function readTable(
   file: TableFileName,
-  content: string,
+  take: () => string,
   checks: RowChecks,
   sink: RowSink,
   replace?: (index: number) => string | undefined,
 ): Promise<number> {
-  const outer = parseJson(file, content, 'the file');
+  // Taken, not held: once parsed, the downloaded text is let go while its rows are checked.
+  const outer = parseJson(file, take(), 'the file');
   if (!Array.isArray(outer)) throw new BackupFileError(file, 'the file is not a list of rows');
   const columns = tableColumns[file];
   for (let from = 0; from < outer.length; from += rowsPerRequest) {
@@ -517,12 +518,17 @@ export class BackupContents {
       checks: RowChecks,
       replaceRow?: (index: number) => string | undefined,
     ) => {
-      const content = this.files[file];
-      if (content === undefined) throw new BackupFileError(file, 'the file was written already');
-      delete this.files[file];
+      if (this.files[file] === undefined) {
+        throw new BackupFileError(file, 'the file was written already');
+      }
+      const take = () => {
+        const content = this.files[file] as string;
+        delete this.files[file];
+        return content;
+      };
       const rows = await readTable(
         file,
-        content,
+        take,
         checks,
         (part) => writer.write(name, part),
         replaceRow,

@@ -411,25 +411,35 @@ describe('uploading a large file resumably', () => {
 });
 
 describe('downloading a file as text', () => {
-  it('joins a letter split over two chunks, and completes only after the handler has', async () => {
-    const id = drive.seed({ name: 'backup_task', content: 'ignored' });
-    drive.fail({ route: 'download', chunks: [Uint8Array.of(0xc3), Uint8Array.of(0xa9)] });
-    const steps: string[] = [];
+  it.each([
+    ['told', true],
+    ['not told', false],
+  ])(
+    'joins a letter split over two chunks, its length %s, and completes only after the handler has',
+    async (_, declared) => {
+      const id = drive.seed({ name: 'backup_task', content: 'ignored' });
+      drive.fail({
+        route: 'download',
+        chunks: [Uint8Array.of(0xc3), Uint8Array.of(0xa9)],
+        declared,
+      });
+      const steps: string[] = [];
 
-    await helper().downloadFileAsString(id, async (text) => {
-      steps.push(`got ${text}`);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      steps.push('handled');
-    });
+      await helper().downloadFileAsString(id, async (text) => {
+        steps.push(`got ${text}`);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        steps.push('handled');
+      });
 
-    steps.push('done');
-    expect(steps).toEqual(['got é', 'handled', 'done']);
-    expect(drive.log[0]).toMatchObject({
-      method: 'GET',
-      path: `/drive/v3/files/${id}`,
-      query: { alt: 'media' },
-    });
-  });
+      steps.push('done');
+      expect(steps).toEqual(['got é', 'handled', 'done']);
+      expect(drive.log[0]).toMatchObject({
+        method: 'GET',
+        path: `/drive/v3/files/${id}`,
+        query: { alt: 'media' },
+      });
+    },
+  );
 
   it('completes after a handler that stores two preferences, each awaited, has stored both', async () => {
     // Saves land a little after they are asked for, as in a real store.

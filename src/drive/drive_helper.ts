@@ -27,7 +27,7 @@ export const multipartLimitBytes = 5 * 1024 * 1024;
 export const resumableChunkUnit = 256 * 1024;
 
 const defaultMaxDownloadBytes = 64 * 1024 * 1024;
-const defaultChunkBytes = 16 * resumableChunkUnit;
+const defaultChunkBytes = 64 * resumableChunkUnit;
 const defaultTimeoutMs = 120_000;
 // Enough for any answer to a list, a create or an error.
 const maxAnswerBytes = 1024 * 1024;
@@ -483,17 +483,29 @@ export class DriveHelper {
     }
     // The default decoder would turn bad bytes into U+FFFD and hand over a changed text.
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // With its length told, the body is gathered into one buffer and decoded once: a text of
+    // tens of megabytes then exists once, not also as the many pieces it was joined from.
+    let whole = totalBytes === undefined ? undefined : new Uint8Array(totalBytes);
     const parts: string[] = [];
     let bytes = 0;
     try {
       for (;;) {
         const { done, value } = await this.nextChunk(what, reader);
         if (done) break;
+        const at = bytes;
         bytes += value.byteLength;
         if (bytes > limit) throw tooLarge(what, limit);
-        parts.push(decode(what, decoder, value));
+        if (whole && bytes <= whole.byteLength) {
+          whole.set(value, at);
+        } else {
+          // Longer than told (a body decompressed on the way): piece by piece from here on.
+          if (whole) parts.push(decode(what, decoder, whole.subarray(0, at)));
+          whole = undefined;
+          parts.push(decode(what, decoder, value));
+        }
         progress?.(bytes, totalBytes);
       }
+      if (whole) return decode(what, decoder, whole.subarray(0, bytes), true);
       parts.push(decode(what, decoder));
     } catch (error) {
       await reader.cancel().catch(() => undefined);
@@ -570,9 +582,9 @@ function receivedBytes(range: string | null): number | undefined {
   return match ? Number(match[1]) + 1 : undefined;
 }
 
-function decode(what: string, decoder: TextDecoder, chunk?: Uint8Array): string {
+function decode(what: string, decoder: TextDecoder, chunk?: Uint8Array, last = false): string {
   try {
-    return chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode();
+    return chunk ? decoder.decode(chunk, { stream: !last }) : decoder.decode();
   } catch {
     throw new DriveError(`${what} failed: the file is not UTF-8 text`);
   }

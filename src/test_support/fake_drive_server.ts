@@ -68,8 +68,11 @@ export type FaultAction =
   | { reset: 'mid-body' }
   /** A download sends half its bytes under the full Content-Length, then closes cleanly. */
   | { truncate: true }
-  /** A download sends these chunks, one by one, in place of the file's bytes. */
-  | { chunks: readonly Uint8Array[] }
+  /**
+   * A download sends these chunks, one by one, in place of the file's bytes; with `declared`,
+   * their length told beforehand.
+   */
+  | { chunks: readonly Uint8Array[]; declared?: boolean }
   /** Waits this long, then answers as usual. */
   | { delayMs: number }
   /** A resumable start names this upload address. */
@@ -706,7 +709,12 @@ export async function startFakeDrive(options: FakeDriveOptions = {}): Promise<Fa
         const type = { 'Content-Type': file.mimeType };
         if (fault && 'chunks' in fault) {
           entry.status = 200;
-          response.writeHead(200, { ...cors, ...type });
+          const length = fault.chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+          response.writeHead(200, {
+            ...cors,
+            ...type,
+            ...(fault.declared ? { 'Content-Length': String(length) } : {}),
+          });
           sendChunks(response, fault.chunks);
           return;
         }
