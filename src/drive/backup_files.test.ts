@@ -15,6 +15,7 @@ import {
   doubleText,
   readConfig,
   readSettings,
+  rowsPerPart,
   settingsText,
   tableText,
 } from './backup_files';
@@ -265,7 +266,7 @@ describe('a whole backup read back', () => {
   });
 
   it('hands the rows on in parts, each once it has passed', async () => {
-    const rows = Array.from({ length: rowsPerRequest + 2 }, (_, i) => task({ id: i + 1 }));
+    const rows = Array.from({ length: 2 * rowsPerPart + 2 }, (_, i) => task({ id: i + 1 }));
     const parts: number[] = [];
     const contents = new BackupContents({
       tables: { backup_task: tableFile(rows), backup_tag: '[]', backup_cat: '[]' },
@@ -277,7 +278,7 @@ describe('a whole backup read back', () => {
         if (table === 'tasks') parts.push(part.length);
       },
     });
-    expect(parts).toEqual([rowsPerRequest, 2]);
+    expect(parts).toEqual([rowsPerPart, rowsPerPart, 2]);
     // A file is written once: it is let go as it is read.
     await expect(contents.writeRows({ write: async () => {} })).rejects.toThrow(/written already/);
   });

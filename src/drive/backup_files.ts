@@ -342,11 +342,17 @@ function rowAt(file: BackupFileName, index: number): At {
   return (reason) => new BackupFileError(file, `row ${index + 1}: ${reason}`);
 }
 
+/**
+ * Rows checked before they are handed on: half a request's worth, so what waits for SQLite,
+ * here and in the Worker, stays small while SQLite is busy with the part before.
+ */
+export const rowsPerPart = rowsPerRequest / 2;
+
 /** Where the checked rows of a table file go, a part at a time, in the order of the file. */
 export type RowSink = (rows: string[]) => Promise<void>;
 
 /**
- * A table file read and checked, a part of `rowsPerRequest` rows at a time, each part handed
+ * A table file read and checked, a part of `rowsPerPart` rows at a time, each part handed
  * to `sink` as soon as it has passed: the rows as JSON lists of their values in column order,
  * written afresh from what was checked, so the store receives exactly what passed (a member
  * given twice counts once, as it did in the check). Yields the number of rows.
@@ -362,8 +368,8 @@ async function readTable(
   const outer = parseJson(file, take(), 'the file');
   if (!Array.isArray(outer)) throw new BackupFileError(file, 'the file is not a list of rows');
   const columns = tableColumns[file];
-  for (let from = 0; from < outer.length; from += rowsPerRequest) {
-    const to = Math.min(outer.length, from + rowsPerRequest);
+  for (let from = 0; from < outer.length; from += rowsPerPart) {
+    const to = Math.min(outer.length, from + rowsPerPart);
     const part: string[] = new Array(to - from);
     for (let index = from; index < to; index++) {
       const element: unknown = outer[index];
