@@ -346,7 +346,7 @@ function rowAt(file: BackupFileName, index: number): At {
  * Rows checked before they are handed on: half a request's worth, so what waits for SQLite,
  * here and in the Worker, stays small while SQLite is busy with the part before.
  */
-export const rowsPerPart = rowsPerRequest / 2;
+export const rowsPerPart = rowsPerRequest / 4;
 
 /** Where the checked rows of a table file go, a part at a time, in the order of the file. */
 export type RowSink = (rows: string[]) => Promise<void>;

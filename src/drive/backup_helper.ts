@@ -165,15 +165,15 @@ function findFolder(drive: DriveFiles): Promise<string | undefined> {
 
 /**
  * The five files of a backup from one snapshot, checked as a restore will check them: a
- * backup that could not be restored is no backup. The moment is read with the snapshot. The
- * rows read are let go once their texts are made.
+ * backup that could not be restored is no backup. The moment is read with the snapshot. A
+ * file's text is made when it is asked for, and the rows it was made from are let go then.
  */
 async function backupFiles(
   database: BackupOptions['database'],
   preferences: Preferences,
   clock: Clock,
 ): Promise<{
-  texts: Record<BackupFileName, string>;
+  text: (file: BackupFileName) => string;
   rows: Partial<Record<BackupFileName, number>>;
   moment: LocalDateTime;
 }> {
@@ -184,21 +184,24 @@ async function backupFiles(
     checkSnapshot(snapshot);
     readSettings(prefsText);
   }, 'the records could not be checked');
-  return {
-    texts: {
-      backup_task: tableText('backup_task', snapshot.tasks),
-      backup_tag: tableText('backup_tag', snapshot.tags),
-      backup_cat: tableText('backup_cat', snapshot.categories),
-      backup_prefs: prefsText,
-      backup_config: configText(moment),
-    },
-    rows: {
-      backup_task: snapshot.tasks.length,
-      backup_tag: snapshot.tags.length,
-      backup_cat: snapshot.categories.length,
-    },
-    moment,
+  const tables = {
+    backup_task: snapshot.tasks,
+    backup_tag: snapshot.tags,
+    backup_cat: snapshot.categories,
   };
+  const rows = {
+    backup_task: snapshot.tasks.length,
+    backup_tag: snapshot.tags.length,
+    backup_cat: snapshot.categories.length,
+  };
+  const text = (file: BackupFileName) => {
+    if (file === 'backup_prefs') return prefsText;
+    if (file === 'backup_config') return configText(moment);
+    const made = tableText(file, tables[file]);
+    tables[file] = [];
+    return made;
+  };
+  return { text, rows, moment };
 }
 
 /** Once a new copy is whole, the files of the older ones go, and any older folder "backup". */
@@ -267,29 +270,36 @@ export class ShowBackupHelper {
     onProgress,
   }: BackupOptions): Promise<BackupResult> {
     return settle(async () => {
-      const { texts, rows, moment } = await backupFiles(database, preferences, clock);
+      const { text, rows, moment } = await backupFiles(database, preferences, clock);
       const folderId = await step(
         () => drive.createFolder(),
         'the backup folder could not be found or made',
       );
       // The new copy goes up beside the old one, the backup time last: until that file is
       // there a restore still reads the old copy whole (it takes no file newer than the time).
+      // One file at a time, the text of the next one made while this one is on its way.
       const created = new Map<BackupFileName, string>();
       try {
-        for (const file of backupFileNames) {
-          const id = await step(
-            () => drive.createTextFile(file, folderId, texts[file]),
+        let content = text(backupFileNames[0] as BackupFileName);
+        for (const [index, file] of backupFileNames.entries()) {
+          const uploading = step(
+            () => drive.createTextFile(file, folderId, content),
             'it could not be uploaded',
             file,
           );
+          const following = backupFileNames[index + 1];
+          // Made before the upload is awaited; a failed upload is then seen below all the same.
+          const next = following === undefined ? undefined : text(following);
+          const id = await uploading;
           if (!id) throw new Failure('Drive gave the uploaded file no id', file, undefined);
           created.set(file, id);
           onProgress?.({
             file,
             done: created.size,
             total: backupFileNames.length,
-            rows: rows[file],
+            rows: rows[file as keyof typeof rows],
           });
+          if (next !== undefined) content = next;
         }
       } catch (error) {
         // A part of a copy is no copy: what went up goes again, as far as Drive lets it.
