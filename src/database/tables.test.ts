@@ -173,6 +173,30 @@ describe('tables larger than one request', () => {
     expect((await tables.getBackupSnapshot()).tags.map((row) => row.id)).toEqual([1, 2]);
   });
 
+  it('shows each part as it is read, and a refusal of one ends the read and frees the store', async () => {
+    const { connection, tables } = freshDevice();
+    const db = await connection.db;
+    const count = rowsPerRequest + 3;
+    await tables.restoreAllTasks(records(count));
+    const seen: Array<[string, number, number]> = [];
+    const snapshot = await tables.getBackupSnapshot((table, rows, first) => {
+      seen.push([table, rows.length, first]);
+    });
+    expect(seen.filter(([table]) => table === 'tasks')).toEqual([
+      ['tasks', rowsPerRequest, 0],
+      ['tasks', 3, rowsPerRequest],
+    ]);
+    expect(snapshot.tasks).toHaveLength(count);
+    await expect(
+      tables.getBackupSnapshot((table) => {
+        if (table === 'tasks') throw new Error('row 2 cannot be restored');
+      }),
+    ).rejects.toThrow('row 2 cannot be restored');
+    // The read ended with it: a write goes through again.
+    await db.insert('Task', record(10 * count).toMap());
+    expect((await tables.getAllTasks()).length).toBe(count + 1);
+  });
+
   it('a failure in the last table keeps all three, their indexes and sequences as they were', async () => {
     const { connection, tables } = freshDevice();
     const db = await connection.db;

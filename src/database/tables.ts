@@ -40,6 +40,7 @@ export const tableColumns: Record<TableName, readonly string[]> = {
 };
 
 const tableOf: Record<TableName, Table> = { tasks: 'Task', tags: 'Tags', categories: 'Category' };
+const nameOf: Record<Table, TableName> = { Task: 'tasks', Tags: 'tags', Category: 'categories' };
 
 const columns: Record<Table, readonly string[]> = {
   Task: tableColumns.tasks,
@@ -57,6 +58,9 @@ export function rowText(record: Task | Tag | Category): string {
   const table = record instanceof Task ? 'tasks' : record instanceof Tag ? 'tags' : 'categories';
   return valuesText(table, record.toMap());
 }
+
+/** Shown each part of a table as it is read: its rows, and the place of the first in the table. */
+export type PartRead = (table: TableName, rows: readonly Row[], first: number) => void;
 
 /**
  * Where the rows of a replacement go, a part at a time, each table's in the order given. A
@@ -97,14 +101,15 @@ export class Tables {
   /**
    * The three tables as one read transaction saw them: no write can land between the reads, so
    * every note's activity is in the same snapshot. Each table is read a range of ids at a time,
-   * so SQLite never builds the text of a whole table at once (its memory never shrinks again).
+   * so SQLite never builds the text of a whole table at once (its memory never shrinks again);
+   * `onPart` is shown each part while SQLite reads the next, and a failure of it ends the read.
    */
-  async getBackupSnapshot(): Promise<BackupSnapshot> {
+  async getBackupSnapshot(onPart?: PartRead): Promise<BackupSnapshot> {
     const db = this.connection.opened();
     return db.transaction(async (read) => ({
-      tasks: await readInRanges(read, 'Task'),
-      tags: await readInRanges(read, 'Tags'),
-      categories: await readInRanges(read, 'Category'),
+      tasks: await readInRanges(read, 'Task', onPart),
+      tags: await readInRanges(read, 'Tags', onPart),
+      categories: await readInRanges(read, 'Category', onPart),
     }));
   }
 
@@ -181,7 +186,7 @@ export const rowsPerRequest = 10_000;
  * where the next part begins, so that part is asked for before this one is parsed: SQLite
  * reads while the page parses.
  */
-async function readInRanges(db: DatabaseExecutor, table: Table): Promise<Row[]> {
+async function readInRanges(db: DatabaseExecutor, table: Table, onPart?: PartRead): Promise<Row[]> {
   const fields = columns[table].map((column) => `'${column}', "${column}"`).join(', ');
   const sql = `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows, MAX(id) AS last, COUNT(*) AS count FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
   const part = (after: number) => db.rawQuery(sql, [after]).then(([row]) => row);
@@ -191,6 +196,7 @@ async function readInRanges(db: DatabaseExecutor, table: Table): Promise<Row[]> 
     const answer: Row | undefined = await asked;
     asked = Number(answer?.count ?? 0) < rowsPerRequest ? undefined : part(Number(answer?.last));
     const rows = JSON.parse(String(answer?.rows ?? '[]')) as Row[];
+    onPart?.(nameOf[table], rows, all.length);
     for (const each of rows) all.push(each);
   }
   return all;

@@ -551,20 +551,42 @@ export class BackupContents {
 
 /**
  * Checks the rows of a snapshot as a restore would check them, so that a backup that could not
- * be restored is refused when it is made, not found out when it is needed.
+ * be restored is refused when it is made, not found out when it is needed. The rows come a
+ * part at a time, the activities before the notes.
  */
+export class SnapshotCheck {
+  private readonly taskRows = new TaskRows();
+  private tagRows: TagRows | undefined;
+  private readonly categoryRows = new CategoryRows();
+
+  part(table: 'tasks' | 'tags' | 'categories', rows: readonly Row[], first: number): void {
+    const [file, checks] = this.checksOf(table);
+    rows.forEach((row, index) => {
+      checks.check(row, first + index, rowAt(file, first + index));
+    });
+  }
+
+  private checksOf(table: 'tasks' | 'tags' | 'categories'): [TableFileName, RowChecks] {
+    switch (table) {
+      case 'tasks':
+        return ['backup_task', this.taskRows];
+      case 'tags':
+        this.tagRows ??= new TagRows(this.taskRows.ids.seen);
+        return ['backup_tag', this.tagRows];
+      case 'categories':
+        return ['backup_cat', this.categoryRows];
+    }
+  }
+}
+
+/** The check of a whole snapshot at once. */
 export function checkSnapshot(snapshot: {
   tasks: readonly Row[];
   tags: readonly Row[];
   categories: readonly Row[];
 }): void {
-  const taskRows = new TaskRows();
-  const each = (file: TableFileName, rows: readonly Row[], checks: RowChecks) => {
-    rows.forEach((row, index) => {
-      checks.check(row, index, rowAt(file, index));
-    });
-  };
-  each('backup_task', snapshot.tasks, taskRows);
-  each('backup_tag', snapshot.tags, new TagRows(taskRows.ids.seen));
-  each('backup_cat', snapshot.categories, new CategoryRows());
+  const check = new SnapshotCheck();
+  check.part('tasks', snapshot.tasks, 0);
+  check.part('tags', snapshot.tags, 0);
+  check.part('categories', snapshot.categories, 0);
 }

@@ -4,7 +4,7 @@
 // is kept on the device only once all five are in place. A restore is all or nothing: every
 // file is downloaded and checked before the first change, then the records and settings are
 // replaced by one operation of the central state. Each says how it ended; neither throws.
-import type { BackupSnapshot } from '../database/tables';
+import type { BackupSnapshot, PartRead } from '../database/tables';
 import { formatDateTime, type LocalDateTime } from '../models/date_time';
 import type { Preferences } from '../platform/preferences/preferences';
 import { type Clock, instantOf, localNow } from '../providers/clock';
@@ -14,12 +14,12 @@ import {
   type BackupFileName,
   backupFileNames,
   backupFolderName,
-  checkSnapshot,
   configText,
   fileMimeType,
   folderMimeType,
   readConfig,
   readSettings,
+  SnapshotCheck,
   settingsText,
   tableText,
 } from './backup_files';
@@ -67,7 +67,7 @@ export type BackupResult =
 
 export interface BackupOptions {
   drive: DriveFiles;
-  database: { getBackupSnapshot(): Promise<BackupSnapshot> };
+  database: { getBackupSnapshot(onPart?: PartRead): Promise<BackupSnapshot> };
   preferences: Preferences;
   clock: Clock;
   onProgress?: (progress: BackupProgress) => void;
@@ -177,13 +177,15 @@ async function backupFiles(
   rows: Partial<Record<BackupFileName, number>>;
   moment: LocalDateTime;
 }> {
-  const snapshot = await step(() => database.getBackupSnapshot(), 'the records could not be read');
+  // Each part is checked while SQLite reads the next.
+  const check = new SnapshotCheck();
+  const snapshot = await step(
+    () => database.getBackupSnapshot((table, rows, first) => check.part(table, rows, first)),
+    'the records could not be read',
+  );
   const moment = localNow(clock);
   const prefsText = await step(() => settingsText(preferences), 'the settings could not be read');
-  await step(() => {
-    checkSnapshot(snapshot);
-    readSettings(prefsText);
-  }, 'the records could not be checked');
+  await step(() => readSettings(prefsText), 'the records could not be checked');
   const tables = {
     backup_task: snapshot.tasks,
     backup_tag: snapshot.tags,
