@@ -188,7 +188,9 @@ export const rowsPerRequest = 10_000;
  */
 async function readInRanges(db: DatabaseExecutor, table: Table, onPart?: PartRead): Promise<Row[]> {
   const fields = columns[table].map((column) => `'${column}', "${column}"`).join(', ');
-  const sql = `SELECT json_group_array(json_object(${fields}) ORDER BY id) AS rows, MAX(id) AS last, COUNT(*) AS count FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
+  // The rows reach the aggregate in the order of the range scan, by id: sorting them again in
+  // it took a quarter of the read. The order is still checked below, and made when missing.
+  const sql = `SELECT json_group_array(json_object(${fields})) AS rows, MAX(id) AS last, COUNT(*) AS count FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
   const part = (after: number) => db.rawQuery(sql, [after]).then(([row]) => row);
   const all: Row[] = [];
   let asked: Promise<Row | undefined> | undefined = part(Number.MIN_SAFE_INTEGER);
@@ -196,10 +198,18 @@ async function readInRanges(db: DatabaseExecutor, table: Table, onPart?: PartRea
     const answer: Row | undefined = await asked;
     asked = Number(answer?.count ?? 0) < rowsPerRequest ? undefined : part(Number(answer?.last));
     const rows = JSON.parse(String(answer?.rows ?? '[]')) as Row[];
+    if (!ascending(rows)) rows.sort((a, b) => Number(a.id) - Number(b.id));
     onPart?.(nameOf[table], rows, all.length);
     for (const each of rows) all.push(each);
   }
   return all;
+}
+
+function ascending(rows: readonly Row[]): boolean {
+  for (let index = 1; index < rows.length; index++) {
+    if (Number(rows[index - 1]?.id) >= Number(rows[index]?.id)) return false;
+  }
+  return true;
 }
 
 /**
