@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Category } from '../models/category';
 import { Tag } from '../models/tag';
 import { Task } from '../models/task';
+import type { Row } from '../platform/sqlite/sqlite';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { Catalogue } from './catalogue';
 import type { DatabaseHelper } from './database_helper';
@@ -225,6 +226,75 @@ describe('recently used', () => {
       'Break/Checkpoint',
       'Water/Count',
     ]);
+  });
+});
+
+describe('every group at once', () => {
+  /** What the reads of one group at a time give, every group in text order. */
+  async function oneGroupAtATime() {
+    const entries: Row[] = [];
+    const recent: Row[] = [];
+    for (const { category } of await helper.getAllCategories()) {
+      const group = String(category);
+      recent.push(...(await helper.getRecentlyUsedForCategory(group)));
+      for (const { type } of await helper.getTypeListForCategory(group))
+        entries.push(...(await helper.getCategoryObjectByType(String(type), group)));
+    }
+    return { entries, recent };
+  }
+
+  const add = (name: string, type: string, category: string, position: number) =>
+    helper.saveCategory(new Category({ name, type, category, position }));
+  const used = (name: string, category: string, start: string) =>
+    storeRecord(helper, { name, category, start, seconds: 60 });
+  const noted = (tag: string, type: string, at: string) =>
+    helper.saveTag(new Tag({ taskId: 1, tag, type, minutes: 1, at }));
+
+  it('give the entries and the recently used that the reads of each group give', async () => {
+    // Two lists at one position, their ids interleaved; a name in two lists of Work; a group
+    // emptied of its lists.
+    await add('Bank', 'Errands', 'Work', 1);
+    await add('Coding', 'Errands', 'Work', 1);
+    await add('Fax', 'Office', 'Work', 1);
+    await add('Stretch', 'Errands', 'Health', 5);
+    await helper.deleteType('Hobbies', 'Learn');
+    await helper.deleteType('Education', 'Learn');
+    // Every Health entry used, a day apart: more than ten. Work: three of one moment.
+    const health = seedCatalogue.filter((entry) => entry.category === 'Health');
+    for (const [i, entry] of health.entries())
+      await used(
+        String(entry.name),
+        'Health',
+        `2024-04-${String(i + 1).padStart(2, '0')}T08:00:00`,
+      );
+    for (const name of ['Email', 'Coding', 'Bank']) await used(name, 'Work', '2024-05-01T09:00:00');
+    // A preset under two kinds, and two presets noted at one moment.
+    await noted('Water', 'Count', '2024-05-01T09:01:00.000');
+    await noted('Water', 'Checkpoint', '2024-05-01T09:05:00.000');
+    await noted('Break', 'Count', '2024-05-01T09:05:00.000');
+
+    const expected = await oneGroupAtATime();
+    expect(await helper.getCategoryObjectsInListOrder()).toEqual(expected.entries);
+    const recent = await helper.getRecentlyUsedForAllCategories();
+    expect(recent).toEqual(expected.recent);
+    const names = (group: string) =>
+      recent.filter((row) => row.category === group).map((row) => row.name);
+    expect(names('Health')).toHaveLength(10);
+    expect(names('Health')[0]).toBe(health.at(-1)?.name);
+    // Equal latest uses by name.
+    expect(names('Work')).toEqual(['Bank', 'Coding', 'Email']);
+    expect(names('Learn')).toEqual([]);
+  });
+
+  it('leave out entries without a group or a list, which no picker shows', async () => {
+    const db = await helper.db;
+    const rows = (await helper.getCategoryObjectsInListOrder()).length;
+    await db.execute(
+      "INSERT INTO Category (name, type, category, position) VALUES ('A', NULL, 'Work', 9), ('B', 'Office', NULL, 1)",
+    );
+    await used('B', 'Work', '2024-05-01T09:00:00');
+    expect(await helper.getCategoryObjectsInListOrder()).toHaveLength(rows);
+    expect(await helper.getRecentlyUsedForAllCategories()).toEqual([]);
   });
 });
 

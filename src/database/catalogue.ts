@@ -122,8 +122,46 @@ export class Catalogue {
         SELECT id, name, type, category, position, MAX(used) AS latest FROM (
           SELECT c.*, (${lastUse}) AS used FROM Category c WHERE c.category = ?
         ) WHERE used IS NOT NULL GROUP BY name
-      ) ORDER BY latest DESC LIMIT 10`,
+      ) ORDER BY latest DESC, name LIMIT 10`,
       [category],
+    );
+  }
+
+  /**
+   * Every group's entries in the order its picker lists them: groups in text order, lists by
+   * position (of two at one position, the older first), entries of a list by id. An entry
+   * without a group or a list belongs to no picker and is left out.
+   */
+  async getCategoryObjectsInListOrder(): Promise<Row[]> {
+    const db = await this.db;
+    return db.rawQuery(
+      `SELECT id, name, type, category, position FROM (
+        SELECT *, MIN(position) OVER list AS listPosition, MIN(id) OVER list AS listAge
+        FROM Category WHERE category IS NOT NULL AND type IS NOT NULL
+        WINDOW list AS (PARTITION BY category, type)
+      ) ORDER BY category, listPosition, listAge, id`,
+    );
+  }
+
+  /**
+   * The recently used entries of every group at once, as getRecentlyUsedForCategory gives
+   * each: grouped by group in text order, newest first within it, at most 10 per group.
+   */
+  async getRecentlyUsedForAllCategories(): Promise<Row[]> {
+    const db = await this.db;
+    // The latest use is looked up once per entry (the lookups read index pages that are rarely
+    // in memory at start-up); the row of a name's latest use supplies the other columns.
+    return db.rawQuery(
+      `SELECT id, name, type, category, position FROM (
+        SELECT *, ROW_NUMBER() OVER (PARTITION BY category ORDER BY latest DESC, name) AS rank
+        FROM (
+          SELECT id, name, type, category, position, MAX(CASE WHEN c.category = 'Tags'
+            THEN (SELECT MAX(at) FROM Tags WHERE Tags.type = c.type AND Tags.tag = c.name)
+            ELSE (SELECT MAX(start) FROM Task WHERE Task.category = c.category AND Task.name = c.name)
+          END) AS latest
+          FROM Category c WHERE c.category IS NOT NULL GROUP BY category, name
+        ) WHERE latest IS NOT NULL
+      ) WHERE rank <= 10 ORDER BY category, rank`,
     );
   }
 }

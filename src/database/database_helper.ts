@@ -62,6 +62,8 @@ const catalogueNames = [
   'getTypeListForCategory',
   'getCategoryObjectByType',
   'getRecentlyUsedForCategory',
+  'getCategoryObjectsInListOrder',
+  'getRecentlyUsedForAllCategories',
 ] as const;
 
 // Statistics and day sums

@@ -250,4 +250,37 @@ describe('every group read at once', () => {
     expect(work?.get(recentlyUsed)).toHaveLength(3);
     expect(lists.taskListByCategory?.get('Relax')?.has(recentlyUsed)).toBe(false);
   });
+
+  it('with more than ten used, a name in two lists and a list named "Recently Used"', async () => {
+    const databaseHelper = freshDevice();
+    const lists = new ActivityLists(databaseHelper, () => undefined);
+    const add = (name: string, type: string, category: string, position: number) =>
+      databaseHelper.saveCategory(new Category({ name, type, category, position }));
+    await add('Coding', 'Errands', 'Work', 5);
+    await add('Nap', recentlyUsed, 'Relax', 3);
+    await add('Nap', recentlyUsed, 'Health', 5);
+    const health = await databaseHelper.getCategoryObjectList();
+    for (const [i, entry] of health.filter((row) => row.category === 'Health').entries())
+      await storeRecord(databaseHelper, {
+        name: String(entry.name),
+        category: 'Health',
+        start: `2024-04-${String(i + 1).padStart(2, '0')}T07:00:00`,
+        seconds: 60,
+      });
+    await storeRecord(databaseHelper, {
+      name: 'Coding',
+      category: 'Work',
+      start: '2024-05-01T09:00:00',
+      seconds: 60,
+    });
+
+    await lists.prepareTaskList();
+
+    expect(lists.taskListByCategory).toEqual(await listsReadOneByOne(databaseHelper));
+    const health10 = lists.taskListByCategory?.get('Health')?.get(recentlyUsed);
+    expect(names(health10)).toHaveLength(10);
+    expect(names(health10)[0]).toBe('Nap');
+    expect(names(lists.taskListByCategory?.get('Work')?.get(recentlyUsed))).toEqual(['Coding']);
+    expect(names(lists.taskListByCategory?.get('Relax')?.get(recentlyUsed))).toEqual(['Nap']);
+  });
 });

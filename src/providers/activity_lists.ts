@@ -3,14 +3,18 @@
 import { StaticData } from '../constants/static_data';
 import type { DatabaseHelper } from '../database/database_helper';
 import { Category } from '../models/category';
+import type { Row } from '../platform/sqlite/sqlite';
 
 /** The list of a group's most recently used entries, shown first. */
 export const recentlyUsed = 'Recently Used';
 
+/** Per top group, its lists by name in the order a picker shows them. */
+export type GroupLists = Map<string, Map<string, Category[]>>;
+
 export class ActivityLists {
   /** The lists of the group a picker shows. */
   taskListMap: Map<string, Category[]> = new Map();
-  taskListByCategory: Map<string, Map<string, Category[]>> | undefined;
+  taskListByCategory: GroupLists | undefined;
   staticData = new StaticData();
 
   constructor(
@@ -18,39 +22,24 @@ export class ActivityLists {
     private readonly notify: () => void,
   ) {}
 
-  /** Rebuilds the lists of every top group: "Recently Used" first, then each list by position. */
-  async prepareTaskList(): Promise<void> {
-    // The reads of each level are issued together: the connection sends them without waiting
-    // for each answer, so the whole catalogue costs three round trips, not one per list.
-    const names = (await this.databaseHelper.getAllCategories()).map((row) => String(row.category));
-    const built = await Promise.all(names.map((group) => this.listsOf(group)));
-    const groups = new Map<string, Map<string, Category[]>>();
-    names.forEach((group, index) => {
-      if (!groups.has(group)) groups.set(group, built[index] ?? new Map());
-    });
+  /**
+   * Rebuilds the lists of every top group: "Recently Used" first, then each list by position.
+   * Start-up hands in the lists whose reads it sent earlier (`readTaskLists`).
+   */
+  async prepareTaskList(read?: Promise<GroupLists>): Promise<void> {
     // Installed whole: a reader never sees a half-built map, and the last build to finish decides.
-    this.taskListByCategory = groups;
+    this.taskListByCategory = await (read ?? this.readTaskLists());
   }
 
-  /** One group's lists: its recently used entries, if any, then each list by position. */
-  private async listsOf(group: string): Promise<Map<string, Category[]>> {
+  /** Every group's lists, read and built but not installed. */
+  async readTaskLists(): Promise<GroupLists> {
+    // Two reads for the whole catalogue, issued together: one round trip to the store.
     const db = this.databaseHelper;
-    const [recentRows, typeRows] = await Promise.all([
-      db.getRecentlyUsedForCategory(group),
-      db.getTypeListForCategory(group),
+    const [entryRows, recentRows] = await Promise.all([
+      db.getCategoryObjectsInListOrder(),
+      db.getRecentlyUsedForAllCategories(),
     ]);
-    const types = typeRows.map((row) => String(row.type));
-    const entryRows = await Promise.all(
-      types.map((type) => db.getCategoryObjectByType(type, group)),
-    );
-    const lists = new Map<string, Category[]>();
-    const recent = recentRows.map((row) => Category.fromMap(row));
-    if (recent.length > 0) lists.set(recentlyUsed, recent);
-    types.forEach((type, index) => {
-      const entries = (entryRows[index] ?? []).map((row) => Category.fromMap(row));
-      if (!lists.has(type)) lists.set(type, entries);
-    });
-    return lists;
+    return listsByGroup(entryRows, recentRows);
   }
 
   /** Hands the lists of one top group to a picker, always as a new map object. */
@@ -101,4 +90,37 @@ export class ActivityLists {
   async moveDown(entry: Category): Promise<void> {
     await this.databaseHelper.moveDown(entry);
   }
+}
+
+/**
+ * Each group's lists from rows in list order: its recently used entries first, if any, then
+ * its lists; a list that bears the name "Recently Used" stays behind the real one.
+ */
+function listsByGroup(entryRows: Row[], recentRows: Row[]): GroupLists {
+  const recent = new Map<string, Category[]>();
+  for (const row of recentRows)
+    added(recent, String(row.category), () => []).push(Category.fromMap(row));
+  const typed: GroupLists = new Map();
+  for (const row of entryRows) {
+    const lists = added(typed, String(row.category), () => new Map<string, Category[]>());
+    added(lists, String(row.type), () => []).push(Category.fromMap(row));
+  }
+  const groups: GroupLists = new Map();
+  for (const [group, lists] of typed) {
+    const shown = new Map<string, Category[]>();
+    const used = recent.get(group);
+    if (used) shown.set(recentlyUsed, used);
+    for (const [type, entries] of lists) if (!shown.has(type)) shown.set(type, entries);
+    groups.set(group, shown);
+  }
+  return groups;
+}
+
+/** The value under `key`, put there first when missing. */
+function added<V>(map: Map<string, V>, key: string, make: () => V): V {
+  const found = map.get(key);
+  if (found !== undefined) return found;
+  const made = make();
+  map.set(key, made);
+  return made;
 }

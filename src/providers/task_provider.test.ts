@@ -1,7 +1,10 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
+import { DatabaseConnection } from '../database/connection';
+import { DatabaseHelper } from '../database/database_helper';
 import { seedLists, storeRecord } from '../database/testing';
 import { Task } from '../models/task';
+import type { BindValue, Database, DatabaseFactory, Row } from '../platform/sqlite/sqlite';
 import { quietConsoleLog } from '../test_support/quiet_log';
 import { idleBody, idleTitle, TaskProvider } from './task_provider';
 import { type Device, reopened, startedDevice } from './testing';
@@ -371,6 +374,65 @@ describe('start-up', () => {
     expect(again.figuresAreRead).toBe(true);
   });
 
+  it("sends the catalogue's reads right behind the home rows' reads, the last end after them", async () => {
+    const first = await startedDevice('2024-05-01T10:00:00');
+    // The same stored records, opened anew as after a reload.
+    const factory = new QueryRecordingFactory(await first.provider.databaseHelper.db);
+    const again = new TaskProvider({
+      databaseHelper: new DatabaseHelper(new DatabaseConnection(factory)),
+      clock: first.clock,
+      makeScheduler: () => first.scheduler,
+      preferences: first.prefs,
+    });
+    factory.noting = () => again.figuresAreRead;
+    await again.ready;
+    const sent = factory.queries.map(({ sql, noted }) => ({
+      reads: /FROM Category/.test(sql)
+        ? 'catalogue'
+        : /SUM\(duration\)|active = 1/.test(sql)
+          ? 'home'
+          : /active = 0 AND "end"/.test(sql)
+            ? 'last end'
+            : 'other',
+      figuresRead: noted,
+    }));
+    // Before any answer: the store reads the catalogue while the screen draws the rows.
+    expect(sent.filter((query) => query.reads !== 'other')).toEqual([
+      { reads: 'home', figuresRead: false },
+      { reads: 'home', figuresRead: false },
+      { reads: 'home', figuresRead: false },
+      { reads: 'catalogue', figuresRead: false },
+      { reads: 'catalogue', figuresRead: false },
+      { reads: 'last end', figuresRead: true },
+    ]);
+  });
+
+  it('ends there when the catalogue cannot be read: the figures stay, no lists, no last end', async () => {
+    const first = await startedDevice('2024-05-01T10:00:00');
+    await storeRecord(first.provider.databaseHelper, {
+      name: 'Coding',
+      category: 'Work',
+      start: '2024-05-01T08:00:00',
+      seconds: 3600,
+    });
+    await (await first.provider.databaseHelper.db).execute('ALTER TABLE Tags RENAME TO Gone');
+    const errors: unknown[] = [];
+    const again = new TaskProvider({
+      databaseHelper: first.provider.databaseHelper,
+      clock: first.clock,
+      makeScheduler: () => first.scheduler,
+      preferences: first.prefs,
+      onError: (error) => errors.push(error),
+    });
+    await expect(again.ready).rejects.toThrow('no such table: Tags');
+    await again.figuresRead;
+    expect(again.figuresAreRead).toBe(true);
+    expect(again.durationPerCategory?.get('Work')).toBe(3600);
+    expect(again.taskListByCategory).toBeUndefined();
+    expect(again.lastEndTime).toBeUndefined();
+    expect(errors).toHaveLength(1);
+  });
+
   it('settles that a start-up that failed first left the figures as they are', async () => {
     const { provider, errors } = await startedDevice('2024-05-01T10:00:00', {
       stored: { freqIdle: { type: 'string', value: '60' } },
@@ -379,3 +441,33 @@ describe('start-up', () => {
     await expect(provider.figuresRead).resolves.toBeUndefined();
   });
 });
+
+/**
+ * Opens the database handed in, as stored, and notes the text of every query in the order it
+ * was issued: the order in which the store receives them.
+ */
+class QueryRecordingFactory implements DatabaseFactory {
+  /** What is noted beside each query, at the moment it is issued. */
+  noting: () => unknown = () => undefined;
+  readonly queries: Array<{ sql: string; noted: unknown }> = [];
+
+  constructor(private readonly stored: Database) {}
+
+  async getDatabasesPath(): Promise<string> {
+    return '/memory';
+  }
+
+  async openDatabase(): Promise<Database> {
+    return new Proxy(this.stored, {
+      get: (target, key) => {
+        if (key === 'rawQuery')
+          return (sql: string, args?: readonly BindValue[]): Promise<Row[]> => {
+            this.queries.push({ sql, noted: this.noting() });
+            return target.rawQuery(sql, args);
+          };
+        const value = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+}

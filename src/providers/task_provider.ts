@@ -351,14 +351,19 @@ export class TaskProvider extends ChangeNotifier {
     // The home rows' reads are sent together: the store answers them back to back, in this
     // order, and the screen builds with each answer while it works on the next, instead of the
     // store waiting for every build. A failure still ends the sequence once they are all in.
-    await allOf([
+    const home = allOf([
       this.totals.getDurationPerCategory(),
       this.settings.setUpNotifications(),
       this.totals.getHorizontalBarDuration(this.now()),
       this.running.getActiveTask(),
     ]);
+    // Sent behind them, so the store reads the catalogue (index pages seldom in memory after a
+    // start) while the screen draws the rows; installed only in its own step, after them.
+    const lists = this.lists.readTaskLists();
+    lists.catch(() => undefined);
+    await home;
     this.figuresWereRead();
-    await this.lists.prepareTaskList();
+    await this.lists.prepareTaskList(lists);
     await this.running.getLastEndTime();
     await this.settings.setUpCurrency();
     await this.settings.setUpTheme();
