@@ -62,6 +62,9 @@ export function rowText(record: Task | Tag | Category): string {
 /** Shown each part of a table as it is read: its rows, and the place of the first in the table. */
 export type PartRead = (table: TableName, rows: readonly Row[], first: number) => void;
 
+/** Shown each table of a snapshot once all of its rows are read. */
+export type TableRead = (table: TableName, rows: Row[]) => void;
+
 /**
  * Where the rows of a replacement go, a part at a time, each table's in the order given. A
  * part is on its way when `write` resolves; SQLite's answer to it is awaited later, so the
@@ -102,15 +105,23 @@ export class Tables {
    * The three tables as one read transaction saw them: no write can land between the reads, so
    * every note's activity is in the same snapshot. Each table is read a range of ids at a time,
    * so SQLite never builds the text of a whole table at once (its memory never shrinks again);
-   * `onPart` is shown each part while SQLite reads the next, and a failure of it ends the read.
+   * `onPart` is shown each part while SQLite reads the next, and a failure of it ends the read;
+   * `onTable` is shown each table once it is whole, while SQLite reads the next one.
    */
-  async getBackupSnapshot(onPart?: PartRead): Promise<BackupSnapshot> {
+  async getBackupSnapshot(onPart?: PartRead, onTable?: TableRead): Promise<BackupSnapshot> {
     const db = this.connection.opened();
-    return db.transaction(async (read) => ({
-      tasks: await readInRanges(read, 'Task', onPart),
-      tags: await readInRanges(read, 'Tags', onPart),
-      categories: await readInRanges(read, 'Category', onPart),
-    }));
+    return db.transaction(async (read) => {
+      const table = async (name: Table) => {
+        const rows = await readInRanges(read, name, onPart);
+        onTable?.(nameOf[name], rows);
+        return rows;
+      };
+      return {
+        tasks: await table('Task'),
+        tags: await table('Tags'),
+        categories: await table('Category'),
+      };
+    });
   }
 
   /**

@@ -17,6 +17,7 @@ import {
   readSettings,
   rowsPerPart,
   settingsText,
+  TableTextBuilder,
   tableText,
 } from './backup_files';
 import { tableFile } from './testing';
@@ -215,6 +216,18 @@ describe('the files as written', () => {
       file: 'backup_prefs',
       reason: '"theme" is not set',
     });
+  });
+});
+
+describe('a table file made a part at a time', () => {
+  it.each([0, 1, 2, 5])('is the text of the whole table, in parts of %i rows', (size) => {
+    const rows = [task(), task({ id: 2, name: 'Say "hi" \\ 🎉\n' }), task({ id: 3 })];
+    const builder = new TableTextBuilder('backup_task');
+    if (size === 0) builder.add([]);
+    else
+      for (let from = 0; from < rows.length; from += size)
+        builder.add(rows.slice(from, from + size));
+    expect(builder.text()).toBe(tableText('backup_task', size === 0 ? [] : rows));
   });
 });
 

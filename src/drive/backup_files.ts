@@ -102,6 +102,27 @@ export function tableText(file: TableFileName, rows: readonly Row[]): string {
   );
 }
 
+/**
+ * A table's file made a part of its rows at a time, as they are read: the same text as
+ * `tableText` of all of them.
+ */
+export class TableTextBuilder {
+  private readonly parts: string[] = [];
+
+  constructor(private readonly file: TableFileName) {}
+
+  add(rows: readonly Row[]): void {
+    if (rows.length > 0) this.parts.push(tableText(this.file, rows).slice(1, -1));
+  }
+
+  /** The file's text; the parts are let go. */
+  text(): string {
+    const text = `[${this.parts.join(',')}]`;
+    this.parts.length = 0;
+    return text;
+  }
+}
+
 /** The backup-time file: the moment the backup was taken, as a stored date-time. */
 export function configText(moment: LocalDateTime): string {
   return JSON.stringify([{ drive_backup_time: formatDateTime(moment) }]);

@@ -189,6 +189,27 @@ describe('a backup', () => {
     expect(source.prefs.getString('drive_backup_time')).toBeUndefined();
   });
 
+  it('found unfit in the notes after the activities went up: refused, the activities taken back', async () => {
+    const { source, drive } = await backedUp();
+    const previous = drive.backupFile('backup_task');
+    // A note whose activity is gone, as a damaged store could hold it.
+    const db = await source.provider.databaseHelper.db;
+    await db.execute(
+      "INSERT INTO Tags (task_id, tag, minutes, at, type, value) VALUES (999, 'n', 1, '2024-03-05T09:30:00.000', 'Note', NULL)",
+    );
+    drive.calls.length = 0;
+    const result = await backup(source, drive);
+    expect(result).toMatchObject({ ok: false, file: 'backup_tag' });
+    if (result.ok) return;
+    expect(result.message).toMatch(/its activity 999 is not in backup_task/);
+    expect(drive.calls.filter((call) => !call.startsWith('createFolder'))).toEqual([
+      'createTextFile backup_task',
+      expect.stringMatching(/^deleteFile /),
+    ]);
+    expect(drive.backupFile('backup_task')).toBe(previous);
+    expect(source.prefs.getString('drive_backup_time')).toBe('2024-03-05T11:00:00.000');
+  });
+
   it('takes, and restores, a record stopped in the hour a clock-back night repeats', async () => {
     const source = await startedDevice('2021-10-31T02:50:00', { zone: 'Europe/Berlin' });
     await source.provider.startTask('Work', 'Late');

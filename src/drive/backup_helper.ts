@@ -4,7 +4,7 @@
 // is kept on the device only once all five are in place. A restore is all or nothing: every
 // file is downloaded and checked before the first change, then the records and settings are
 // replaced by one operation of the central state. Each says how it ended; neither throws.
-import type { BackupSnapshot, PartRead } from '../database/tables';
+import type { BackupSnapshot, PartRead, TableRead } from '../database/tables';
 import { formatDateTime, type LocalDateTime } from '../models/date_time';
 import type { Preferences } from '../platform/preferences/preferences';
 import { type Clock, instantOf, localNow } from '../providers/clock';
@@ -21,7 +21,7 @@ import {
   readSettings,
   SnapshotCheck,
   settingsText,
-  tableText,
+  TableTextBuilder,
 } from './backup_files';
 import type { DriveFile } from './drive_helper';
 
@@ -67,7 +67,9 @@ export type BackupResult =
 
 export interface BackupOptions {
   drive: DriveFiles;
-  database: { getBackupSnapshot(onPart?: PartRead): Promise<BackupSnapshot> };
+  database: {
+    getBackupSnapshot(onPart?: PartRead, onTable?: TableRead): Promise<BackupSnapshot>;
+  };
   preferences: Preferences;
   clock: Clock;
   onProgress?: (progress: BackupProgress) => void;
@@ -164,46 +166,50 @@ function findFolder(drive: DriveFiles): Promise<string | undefined> {
 }
 
 /**
- * The five files of a backup from one snapshot, checked as a restore will check them: a
- * backup that could not be restored is no backup. The moment is read with the snapshot. A
- * file's text is made when it is asked for, and the rows it was made from are let go then.
+ * The files of a new copy, going up one after another in the order they are handed in. After
+ * a failure nothing more goes up; `takeBack` deletes what did, as far as Drive lets it.
  */
-async function backupFiles(
-  database: BackupOptions['database'],
-  preferences: Preferences,
-  clock: Clock,
-): Promise<{
-  text: (file: BackupFileName) => string;
-  rows: Partial<Record<BackupFileName, number>>;
-  moment: LocalDateTime;
-}> {
-  // Each part is checked while SQLite reads the next.
-  const check = new SnapshotCheck();
-  const snapshot = await step(
-    () => database.getBackupSnapshot((table, rows, first) => check.part(table, rows, first)),
-    'the records could not be read',
-  );
-  const moment = localNow(clock);
-  const prefsText = await step(() => settingsText(preferences), 'the settings could not be read');
-  await step(() => readSettings(prefsText), 'the records could not be checked');
-  const tables = {
-    backup_task: snapshot.tasks,
-    backup_tag: snapshot.tags,
-    backup_cat: snapshot.categories,
-  };
-  const rows = {
-    backup_task: snapshot.tasks.length,
-    backup_tag: snapshot.tags.length,
-    backup_cat: snapshot.categories.length,
-  };
-  const text = (file: BackupFileName) => {
-    if (file === 'backup_prefs') return prefsText;
-    if (file === 'backup_config') return configText(moment);
-    const made = tableText(file, tables[file]);
-    tables[file] = [];
-    return made;
-  };
-  return { text, rows, moment };
+class CopyUploads {
+  readonly created = new Map<BackupFileName, string>();
+  private tail: Promise<void> = Promise.resolve();
+  private failure: { error: unknown } | undefined;
+
+  constructor(
+    private readonly drive: DriveFiles,
+    private readonly folderId: string,
+    private readonly onProgress: BackupOptions['onProgress'],
+  ) {}
+
+  /** Queues the file; its text is made when its turn comes. */
+  add(file: BackupFileName, text: () => string, rows?: number): void {
+    this.tail = this.tail.then(async () => {
+      if (this.failure) return;
+      try {
+        const id = await step(
+          () => this.drive.createTextFile(file, this.folderId, text()),
+          'it could not be uploaded',
+          file,
+        );
+        if (!id) throw new Failure('Drive gave the uploaded file no id', file, undefined);
+        this.created.set(file, id);
+        this.onProgress?.({ file, done: this.created.size, total: backupFileNames.length, rows });
+      } catch (error) {
+        this.failure = { error };
+      }
+    });
+  }
+
+  /** Waits for every file handed in; fails with the first failure. */
+  async done(): Promise<void> {
+    await this.tail;
+    if (this.failure) throw this.failure.error;
+  }
+
+  async takeBack(): Promise<void> {
+    this.failure ??= { error: undefined };
+    await this.tail;
+    for (const id of this.created.values()) await this.drive.deleteFile(id).catch(() => undefined);
+  }
 }
 
 /** Once a new copy is whole, the files of the older ones go, and any older folder "backup". */
@@ -213,13 +219,19 @@ async function removeOlderCopies(
   created: ReadonlyMap<BackupFileName, string>,
 ): Promise<void> {
   // What stays behind (Drive refused a delete) is harmless: a restore takes the newest copy.
+  // Asked together: each request waits on Drive, not on the one before it.
   const remove = (id: string) => drive.deleteFile(id).catch(() => undefined);
-  for (const [file, id] of created) {
-    const listed = await drive.searchFiles(file, fileMimeType, { folderId }).catch(() => []);
-    for (const older of listed) if (older.id !== id) await remove(older.id);
-  }
-  const folders = await drive.searchFiles(backupFolderName, folderMimeType).catch(() => []);
-  for (const older of folders) if (older.id !== folderId) await remove(older.id);
+  const older = await Promise.all([
+    ...[...created].map(async ([file, id]) => {
+      const listed = await drive.searchFiles(file, fileMimeType, { folderId }).catch(() => []);
+      return listed.filter((each) => each.id !== id);
+    }),
+    drive
+      .searchFiles(backupFolderName, folderMimeType)
+      .catch(() => [])
+      .then((folders) => folders.filter((each) => each.id !== folderId)),
+  ]);
+  await Promise.all(older.flat().map((each) => remove(each.id)));
 }
 
 /**
@@ -272,42 +284,59 @@ export class ShowBackupHelper {
     onProgress,
   }: BackupOptions): Promise<BackupResult> {
     return settle(async () => {
-      const { text, rows, moment } = await backupFiles(database, preferences, clock);
+      // The settings first: a backup they would spoil is refused before anything is sent.
+      const prefsText = await step(
+        () => settingsText(preferences),
+        'the settings could not be read',
+      );
+      await step(() => readSettings(prefsText), 'the records could not be checked');
       const folderId = await step(
         () => drive.createFolder(),
         'the backup folder could not be found or made',
       );
       // The new copy goes up beside the old one, the backup time last: until that file is
       // there a restore still reads the old copy whole (it takes no file newer than the time).
-      // One file at a time, the text of the next one made while this one is on its way.
-      const created = new Map<BackupFileName, string>();
+      // The activities go up while the notes are still being read, each part of the snapshot
+      // checked as a restore will check it while SQLite reads the next: a backup that could
+      // not be restored is no backup, and what went up of it is taken back.
+      const uploads = new CopyUploads(drive, folderId, onProgress);
+      let moment: LocalDateTime;
       try {
-        let content = text(backupFileNames[0] as BackupFileName);
-        for (const [index, file] of backupFileNames.entries()) {
-          const uploading = step(
-            () => drive.createTextFile(file, folderId, content),
-            'it could not be uploaded',
-            file,
-          );
-          const following = backupFileNames[index + 1];
-          // Made before the upload is awaited; a failed upload is then seen below all the same.
-          const next = following === undefined ? undefined : text(following);
-          const id = await uploading;
-          if (!id) throw new Failure('Drive gave the uploaded file no id', file, undefined);
-          created.set(file, id);
-          onProgress?.({
-            file,
-            done: created.size,
-            total: backupFileNames.length,
-            rows: rows[file as keyof typeof rows],
-          });
-          if (next !== undefined) content = next;
-        }
+        const check = new SnapshotCheck();
+        const files = {
+          tasks: new TableTextBuilder('backup_task'),
+          tags: new TableTextBuilder('backup_tag'),
+          categories: new TableTextBuilder('backup_cat'),
+        };
+        const snapshot = await step(
+          () =>
+            database.getBackupSnapshot(
+              (table, rows, first) => {
+                check.part(table, rows, first);
+                files[table].add(rows);
+              },
+              (table, rows) => {
+                if (table === 'tasks') {
+                  uploads.add('backup_task', () => files.tasks.text(), rows.length);
+                }
+              },
+            ),
+          'the records could not be read',
+        );
+        moment = localNow(clock);
+        const { tags, categories } = snapshot;
+        uploads.add('backup_tag', () => files.tags.text(), tags.length);
+        uploads.add('backup_cat', () => files.categories.text(), categories.length);
+        uploads.add('backup_prefs', () => prefsText);
+        await uploads.done();
+        const taken = moment;
+        uploads.add('backup_config', () => configText(taken));
+        await uploads.done();
       } catch (error) {
-        // A part of a copy is no copy: what went up goes again, as far as Drive lets it.
-        for (const id of created.values()) await drive.deleteFile(id).catch(() => undefined);
+        await uploads.takeBack();
         throw error;
       }
+      const { created } = uploads;
       await removeOlderCopies(drive, folderId, created);
       const time = await step(
         () => storeBackupTime(preferences, moment, clock),
