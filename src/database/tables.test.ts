@@ -253,6 +253,28 @@ describe('tables larger than one request', () => {
     expect(await tables.getBackupSnapshot()).toEqual(before);
   });
 
+  it('a fault with which SQLite ends the transaction itself keeps all three, parts sent behind it too', async () => {
+    const { connection, tables } = freshDevice();
+    const db = await connection.db;
+    await tables.restoreAllTasks(records(3));
+    await tables.restoreAllTags([note(1, 2)]);
+    const before = await tables.getBackupSnapshot();
+    // What a full disk or a failed write does: SQLite rolls the whole transaction back.
+    await db.execute(
+      `CREATE TRIGGER full BEFORE INSERT ON Task WHEN NEW.id = ${2 * (rowsPerRequest / 4 + 1)} BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END`,
+    );
+    const given = records(3 * rowsPerRequest).map(rowText);
+    await expect(
+      tables.replaceAllTables(async (writer) => {
+        // Parts of a quarter request each, sent ahead as a restore sends them.
+        for (let from = 0; from < given.length; from += rowsPerRequest / 4) {
+          await writer.write('tasks', given.slice(from, from + rowsPerRequest / 4));
+        }
+      }),
+    ).rejects.toThrow(/disk full|transaction had already ended/);
+    expect(await tables.getBackupSnapshot()).toEqual(before);
+  });
+
   it('a replace that succeeds leaves the indexes exactly as the schema made them', async () => {
     const { connection, tables } = freshDevice();
     const db = await connection.db;

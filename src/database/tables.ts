@@ -205,13 +205,18 @@ async function readInRanges(db: DatabaseExecutor, table: Table, onPart?: PartRea
   const part = (after: number) => db.rawQuery(sql, [after]).then(([row]) => row);
   const all: Row[] = [];
   let asked: Promise<Row | undefined> | undefined = part(Number.MIN_SAFE_INTEGER);
-  while (asked) {
-    const answer: Row | undefined = await asked;
-    asked = Number(answer?.count ?? 0) < rowsPerRequest ? undefined : part(Number(answer?.last));
-    const rows = JSON.parse(String(answer?.rows ?? '[]')) as Row[];
-    if (!ascending(rows)) rows.sort((a, b) => Number(a.id) - Number(b.id));
-    onPart?.(nameOf[table], rows, all.length);
-    for (const each of rows) all.push(each);
+  try {
+    while (asked) {
+      const answer: Row | undefined = await asked;
+      asked = Number(answer?.count ?? 0) < rowsPerRequest ? undefined : part(Number(answer?.last));
+      const rows = JSON.parse(String(answer?.rows ?? '[]')) as Row[];
+      if (!ascending(rows)) rows.sort((a, b) => Number(a.id) - Number(b.id));
+      onPart?.(nameOf[table], rows, all.length);
+      for (const each of rows) all.push(each);
+    }
+  } finally {
+    // Left behind by a part refused on the page: its answer is of no use, nor its failure.
+    asked?.catch(() => undefined);
   }
   return all;
 }
@@ -255,8 +260,8 @@ async function writeTable(db: DatabaseExecutor, table: Table, rows: readonly str
 }
 
 /**
- * The parts sent and not yet answered: at most `partsInFlight`, so the Worker's queue never
- * holds more than a few parts however far ahead the sender is.
+ * The parts sent and not yet answered: at most `partsInFlight` besides the newest, so the
+ * Worker's queue never holds more than a few parts however far ahead the sender is.
  */
 class PartsInFlight {
   private readonly waiting: Promise<unknown>[] = [];

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { rowsPerRequest, tableColumns } from '../database/tables';
+import { tableColumns } from '../database/tables';
 import { Task } from '../models/task';
 import { Preferences } from '../platform/preferences/preferences';
 import { MemoryPreferenceBackend } from '../platform/preferences/preferences.testing';
@@ -297,10 +297,23 @@ describe('a whole backup read back', () => {
   });
 
   it('a fault in a later part comes after the earlier parts, so the writer must undo them', async () => {
-    const rows = Array.from({ length: rowsPerRequest + 1 }, (_, i) => task({ id: i + 1 }));
-    rows[rowsPerRequest] = task({ id: 1 });
-    const error = await failureOf(() => readBackup({ backup_task: tableFile(rows) }));
-    expect(error.message).toBe(`backup_task: row ${rowsPerRequest + 1}: id 1 is used twice`);
+    const rows = Array.from({ length: 2 * rowsPerPart + 1 }, (_, i) => task({ id: i + 1 }));
+    rows[2 * rowsPerPart] = task({ id: 1 });
+    const handed: number[] = [];
+    const contents = new BackupContents({
+      tables: { backup_task: tableFile(rows), backup_tag: '[]', backup_cat: '[]' },
+      settings: readSettings(defaultSettingsText),
+      backupTime: readConfig(goodFiles.backup_config),
+    });
+    const error = await failureOf(() =>
+      contents.writeRows({
+        write: async (_table, part) => {
+          handed.push(part.length);
+        },
+      }),
+    );
+    expect(error.message).toBe(`backup_task: row ${2 * rowsPerPart + 1}: id 1 is used twice`);
+    expect(handed).toEqual([rowsPerPart, rowsPerPart]);
   });
 
   it('empty tables are tables too', async () => {

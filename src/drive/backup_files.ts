@@ -1,8 +1,9 @@
 // The five files of a backup, written byte for byte as every installation writes them, and read
-// back strictly: a downloaded backup is outside input, so every file is checked whole (its
-// shape, each row's keys and kinds, ids, dates, the running record, each note's activity, the
-// ten settings and their ranges) before anything of it is applied. A file that fails names
-// itself and says why; the reason never quotes a text of the records, which may be private.
+// back strictly: a downloaded backup is outside input, so every row is checked (its shape, keys
+// and kinds, ids, dates, the running record, each note's activity; the ten settings and their
+// ranges) before it reaches the store, and a restore writes inside one transaction that a
+// fault undoes whole. A file that fails names itself and says why; the reason never quotes a
+// text of the records, which may be private.
 import { Temporal } from 'temporal-polyfill';
 import { rowsPerRequest, rowText, tableColumns as storedColumns } from '../database/tables';
 import { formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
@@ -364,8 +365,8 @@ function rowAt(file: BackupFileName, index: number): At {
 }
 
 /**
- * Rows checked before they are handed on: half a request's worth, so what waits for SQLite,
- * here and in the Worker, stays small while SQLite is busy with the part before.
+ * Rows checked before they are handed on: a quarter of a request's worth, so what waits for
+ * SQLite, here and in the Worker, stays small while SQLite is busy with the part before.
  */
 export const rowsPerPart = rowsPerRequest / 4;
 

@@ -282,7 +282,7 @@ describe('a restore', () => {
     ]);
   });
 
-  it("stops what runs here first and reloads the lists and today's totals", async () => {
+  it("replaces what runs here with the rest and reloads the lists and today's totals", async () => {
     const { drive } = await backedUp();
     const target = await otherDevice();
     expect(target.provider.activeTask?.name).toBe('Gym');

@@ -1,9 +1,10 @@
 // Backup to, and restore from, the folder "backup" in the app-data space of the user's Drive.
-// A backup is a snapshot: the three tables are read at once and checked as a restore would
-// check them; the table and settings files go up first and the backup time last, and the time
-// is kept on the device only once all five are in place. A restore is all or nothing: every
-// file is downloaded and checked before the first change, then the records and settings are
-// replaced by one operation of the central state. Each says how it ended; neither throws.
+// A backup is a snapshot: the three tables are read in one read of the store and checked as a
+// restore would check them; the table and settings files go up first and the backup time last,
+// and the time is kept on the device only once all five are in place. A restore is all or
+// nothing: every file is downloaded first, then the central state replaces the records (each
+// row checked as it is written, in one transaction) and the settings. Each says how it ended;
+// neither throws.
 import type { BackupSnapshot, PartRead, TableRead } from '../database/tables';
 import { formatDateTime, type LocalDateTime } from '../models/date_time';
 import type { Preferences } from '../platform/preferences/preferences';
@@ -348,8 +349,8 @@ export class ShowBackupHelper {
 
   /**
    * Replaces the records and the ten settings by those of the backup, or changes nothing: all
-   * five files must be there and pass their checks before the central state is asked to put
-   * them in place.
+   * five files must be there, the backup time and settings must pass their checks, and every
+   * row passes its own as the central state writes it in the one transaction a fault undoes.
    */
   static restore({ drive, provider, onProgress }: RestoreOptions): Promise<BackupResult> {
     return settle(async () => {

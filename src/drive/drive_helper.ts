@@ -74,7 +74,7 @@ export interface DriveHelperOptions {
   maxDownloadBytes?: number;
   /** Files larger than this go up resumably; 5 MiB by default. */
   multipartLimitBytes?: number;
-  /** The size of each resumable chunk, a multiple of 256 KiB; 4 MiB by default. */
+  /** The size of each resumable chunk, a multiple of 256 KiB; 16 MiB by default. */
   chunkBytes?: number;
   /** How long a request may wait for an answer, or a body for its next bytes; 2 minutes. */
   timeoutMs?: number;
@@ -474,7 +474,7 @@ export class DriveHelper {
     progress?: (bytes: number, totalBytes: number | undefined) => void,
   ): Promise<string> {
     const declared = Number(response.headers.get('Content-Length') ?? Number.NaN);
-    const totalBytes = Number.isFinite(declared) ? declared : undefined;
+    const totalBytes = Number.isSafeInteger(declared) && declared >= 0 ? declared : undefined;
     const reader = response.body?.getReader();
     if (!reader) return '';
     if (totalBytes !== undefined && totalBytes > limit) {

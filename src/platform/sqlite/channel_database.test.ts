@@ -56,6 +56,35 @@ describe('the in-memory database', () => {
     expect(await db.rawQuery('SELECT id, name FROM item')).toEqual([{ id: 2, name: 'b' }]);
   });
 
+  it('refuses what a transaction sent ahead once SQLite itself has ended it', async () => {
+    const db = await openItems();
+    await db.insert('item', { id: 1, name: 'kept' });
+    // What a full disk does: SQLite rolls the whole transaction back by itself.
+    await db.execute(
+      "CREATE TRIGGER full BEFORE INSERT ON item WHEN NEW.name = 'b' BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END",
+    );
+    const refused = await db
+      .transaction(async (txn) => {
+        // Sent without waiting, as parts of a restore are: the third comes after the fault.
+        const sent = [
+          txn.insert('item', { id: 2, name: 'a' }),
+          txn.insert('item', { id: 3, name: 'b' }),
+          txn.insert('item', { id: 4, name: 'c' }),
+        ];
+        const settled = await Promise.allSettled(sent);
+        return settled.map((each) =>
+          each.status === 'rejected' ? (each.reason as Error).message : 'done',
+        );
+      })
+      .catch((error: unknown) => error);
+    // The fault ends the work's COMMIT too: the transaction fails, whatever the work made of it.
+    expect(refused).toMatchObject({ message: /transaction had already ended/ });
+    expect(await db.rawQuery('SELECT id, name FROM item')).toEqual([{ id: 1, name: 'kept' }]);
+    // The database is usable again, transactions too.
+    await db.transaction((txn) => txn.insert('item', { id: 5, name: 'd' }));
+    expect(await db.rawQuery('SELECT id FROM item ORDER BY id')).toEqual([{ id: 1 }, { id: 5 }]);
+  });
+
   it('opens a path once, with one creation step, however many ask together', async () => {
     const factory = new MemoryDatabaseFactory();
     let creations = 0;

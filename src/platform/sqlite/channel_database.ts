@@ -131,9 +131,12 @@ export class ChannelDatabase extends Executor implements Database {
   transaction<T>(work: (db: DatabaseExecutor) => Promise<T>): Promise<T> {
     return this.exclusively(async (db) => {
       await db.execute('BEGIN IMMEDIATE');
+      // Everything of the work, and its COMMIT, is refused once the transaction has ended,
+      // so statements sent ahead of a fault that ended it never take effect on their own.
+      const within = new Executor((s, t) => this.direct(s, t, true));
       try {
-        const result = await work(db);
-        await db.execute('COMMIT');
+        const result = await work(within);
+        await within.execute('COMMIT');
         return result;
       } catch (error) {
         await db.execute('ROLLBACK').catch(() => undefined);
@@ -142,8 +145,14 @@ export class ChannelDatabase extends Executor implements Database {
     });
   }
 
-  private direct(statements: EngineStatement[], transaction: boolean) {
-    return this.channel.send({ type: 'run', path: this.path, statements, transaction });
+  private direct(statements: EngineStatement[], transaction: boolean, withinTransaction = false) {
+    return this.channel.send({
+      type: 'run',
+      path: this.path,
+      statements,
+      transaction,
+      ...(withinTransaction ? { withinTransaction } : {}),
+    });
   }
 
   /** Sends one request in its turn; the next may go as soon as this one is sent. */

@@ -46,7 +46,10 @@ export class SqliteEngine {
       const database = this.database(request.path, false);
       const results = request.transaction
         ? this.inTransaction(database, request.statements)
-        : request.statements.map((statement) => this.run(database, statement));
+        : request.statements.map((statement) => {
+            if (request.withinTransaction) this.assertOpenTransaction(database);
+            return this.run(database, statement);
+          });
       return { ok: true, results };
     } catch (error) {
       return this.failure(error);
@@ -61,6 +64,12 @@ export class SqliteEngine {
       this.open.set(path, database);
     }
     return database;
+  }
+
+  private assertOpenTransaction(database: OpenDatabase): void {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(database.db) !== 0) {
+      throw new TransactionEnded();
+    }
   }
 
   private inTransaction(database: OpenDatabase, statements: EngineStatement[]): StatementResult[] {
@@ -126,12 +135,21 @@ export class SqliteEngine {
   }
 
   private failure(error: unknown): EngineResponse {
+    if (error instanceof TransactionEnded) {
+      return { ok: false, message: error.message, code: 'SQLITE_ABORT' };
+    }
     if (error instanceof this.sqlite3.SQLite3Error) {
       const code = this.sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? 'SQLITE_ERROR';
       return { ok: false, message: sqliteMessage(error.message), code };
     }
     const message = error instanceof Error ? error.message : String(error);
     return { ok: false, message, code: 'SQLITE_ERROR' };
+  }
+}
+
+class TransactionEnded extends Error {
+  constructor() {
+    super('The transaction had already ended: the statement was not run');
   }
 }
 

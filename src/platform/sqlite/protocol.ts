@@ -18,8 +18,19 @@ export interface EngineStatement {
 
 export type EngineRequest =
   | { type: 'open'; path: string }
-  /** Runs the statements in order; with `transaction`, as one transaction (all or none). */
-  | { type: 'run'; path: string; statements: EngineStatement[]; transaction: boolean };
+  /**
+   * Runs the statements in order; with `transaction`, as one transaction (all or none). With
+   * `withinTransaction`, they belong to a transaction a request before began: each is refused
+   * once none is open (SQLite ends one by itself on some faults, a full disk among them), so
+   * what was sent behind such a fault never takes effect on its own.
+   */
+  | {
+      type: 'run';
+      path: string;
+      statements: EngineStatement[];
+      transaction: boolean;
+      withinTransaction?: boolean;
+    };
 
 export type EngineResponse =
   { ok: true; results: StatementResult[] } | { ok: false; message: string; code: string };
