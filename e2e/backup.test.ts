@@ -386,13 +386,19 @@ test.describe('the requests of a backup', () => {
     await backUp(page);
 
     const folder = drive.files().find((file) => file.mimeType === folderType);
-    expect(requests()).toEqual([
+    const sent = requests();
+    expect(sent.slice(0, 7)).toEqual([
       ['GET', '/drive/v3/files', folderQuery],
       ['POST', '/drive/v3/files', undefined],
       ...files.map((name) => ['POST', '/upload/drive/v3/files', name]),
+    ]);
+    // The older copies are looked for together, so in any order.
+    const olderCopies = [
       ...files.map((name) => ['GET', '/drive/v3/files', fileQuery(folder?.id, name)]),
       ['GET', '/drive/v3/files', folderQuery],
-    ]);
+    ];
+    expect(sent.slice(7)).toHaveLength(olderCopies.length);
+    expect(sent.slice(7)).toEqual(expect.arrayContaining(olderCopies));
     expect(drive.log.every((request) => request.auth === 'ok')).toBe(true);
     const lists = drive.log.filter((request) => request.route === 'list');
     expect(lists.map((request) => request.query.spaces)).toEqual(Array(7).fill('appDataFolder'));
@@ -426,15 +432,25 @@ test.describe('the requests of a backup', () => {
 
     await backUp(page);
 
-    expect(requests()).toEqual([
+    const sent = requests();
+    expect(sent.slice(0, 6)).toEqual([
       ['GET', '/drive/v3/files', folderQuery],
       ...files.map((name) => ['POST', '/upload/drive/v3/files', name]),
-      ...files.flatMap((name) => [
-        ['GET', '/drive/v3/files', fileQuery(folder?.id, name)],
-        ['DELETE', `/drive/v3/files/${before.get(name)}`, undefined],
-      ]),
-      ['GET', '/drive/v3/files', folderQuery],
     ]);
+    // Then the older copies: looked for together, then deleted together, so in any order.
+    const lists = [
+      ...files.map((name) => ['GET', '/drive/v3/files', fileQuery(folder?.id, name)]),
+      ['GET', '/drive/v3/files', folderQuery],
+    ];
+    expect(sent.slice(6, 12)).toHaveLength(lists.length);
+    expect(sent.slice(6, 12)).toEqual(expect.arrayContaining(lists));
+    const deletes = files.map((name) => [
+      'DELETE',
+      `/drive/v3/files/${before.get(name)}`,
+      undefined,
+    ]);
+    expect(sent.slice(12)).toHaveLength(deletes.length);
+    expect(sent.slice(12)).toEqual(expect.arrayContaining(deletes));
     // One of each file is left, the new ones, holding the new activity.
     expect(drive.files().map((file) => file.name)).toEqual(['backup', ...files]);
     expect(drive.files().some((file) => file.id === before.get('backup_task'))).toBe(false);
@@ -582,8 +598,9 @@ test.describe('a fault in the middle of a run', () => {
   });
 
   for (const [what, fault] of [
-    // Twice: Chromium sends a request again by itself once, when a reused connection is reset.
-    ['a connection reset in the middle of an upload', { reset: 'mid-body', times: 2 }],
+    // Chromium sends a request again by itself when a reused connection is reset, once for each
+    // idle connection it holds (the older copies are looked for over several): every attempt.
+    ['a connection reset in the middle of an upload', { reset: 'mid-body', times: 8 }],
     ['a token refused in the middle of the backup', { status: 401 }],
   ] as const) {
     test(`${what}: this device unchanged, and a restore brings back the last complete backup`, async ({
