@@ -251,13 +251,16 @@ async function backupCopy(
       file,
     );
   const copy = new Map<BackupFileName, string>();
-  const [config] = await list('backup_config');
+  // Asked together: each list waits on Drive, not on the one before it.
+  const lists = await Promise.all(
+    backupFileNames.map(async (file) => [file, await list(file)] as const),
+  );
+  const [config] = lists.find(([file]) => file === 'backup_config')?.[1] ?? [];
   if (!config) throw new Failure('the file is missing from the backup', 'backup_config', undefined);
   copy.set('backup_config', config.id);
   const written = config.modifiedTime;
-  for (const file of backupFileNames) {
+  for (const [file, listed] of lists) {
     if (file === 'backup_config') continue;
-    const listed = await list(file);
     // Without times to compare, the newest file is all there is to go by.
     const ofCopy =
       written === undefined

@@ -52,9 +52,12 @@ export class BackupRestore {
     // Refused, the backup left the store as it was: there is nothing to read again or re-plan.
     if (replaced) {
       try {
-        await totals.refreshToday();
-        await lists.prepareTaskList();
-        await lists._setStaticCategories();
+        // Read together: each waits on the store, not on the one before it.
+        await Promise.all([
+          totals.refreshToday(),
+          lists.prepareTaskList(),
+          lists._setStaticCategories(),
+        ]);
         await running.notificationSetUp();
       } catch (error) {
         // The first failure is the one to tell: a later one most likely has the same cause.
