@@ -33,20 +33,20 @@ it('an import of records with one id twice rejects and keeps the old records', a
   expect(before.map((row) => row.name)).toEqual(['Kept']);
 });
 
+/** A finished record of an hour, named after its id. */
+const record = (id: number) =>
+  new Task({
+    id,
+    name: `r${id}`,
+    category: 'Work',
+    start: at('2021-03-04T09:00'),
+    end: at('2021-03-04T10:00'),
+    duration: 3600,
+    active: false,
+  });
 describe('the backup of all three tables', () => {
   const note = (id: number, taskId: number) =>
     new Tag({ id, taskId, tag: 'n', minutes: 1, at: '2021-03-04T09:01:00.000', type: 'Note' });
-  const record = (id: number) =>
-    new Task({
-      id,
-      name: `r${id}`,
-      category: 'Work',
-      start: at('2021-03-04T09:00'),
-      end: at('2021-03-04T10:00'),
-      duration: 3600,
-      active: false,
-    });
-
   it('reads them as the three exports read them', async () => {
     const { connection, tables } = freshDevice();
     await connection.db;
@@ -113,16 +113,6 @@ describe('the backup of all three tables', () => {
 });
 
 describe('tables larger than one request', () => {
-  const record = (id: number) =>
-    new Task({
-      id,
-      name: `r${id}`,
-      category: 'Work',
-      start: at('2021-03-04T09:00'),
-      end: at('2021-03-04T10:00'),
-      duration: 3600,
-      active: false,
-    });
   const note = (id: number, taskId: number) =>
     new Tag({ id, taskId, tag: `n${id}`, minutes: 1, at: '2021-03-04T09:01:00.000', type: 'Note' });
   /** Ids 2, 4, 6…: gaps, so a read by ranges cannot count on ids following each other. */

@@ -9,8 +9,6 @@ import { Task } from '../models/task';
 import type { DatabaseExecutor, Row } from '../platform/sqlite/sqlite';
 import type { DatabaseConnection } from './connection';
 
-type Table = 'Task' | 'Tags' | 'Category';
-
 /** The three tables as one read saw them, each row with every column, in ascending id. */
 export interface BackupSnapshot {
   tasks: Row[];
@@ -39,14 +37,8 @@ export const tableColumns: Record<TableName, readonly string[]> = {
   categories: ['id', 'name', 'type', 'category', 'position'],
 };
 
-const tableOf: Record<TableName, Table> = { tasks: 'Task', tags: 'Tags', categories: 'Category' };
-const nameOf: Record<Table, TableName> = { Task: 'tasks', Tags: 'tags', Category: 'categories' };
-
-const columns: Record<Table, readonly string[]> = {
-  Task: tableColumns.tasks,
-  Tags: tableColumns.tags,
-  Category: tableColumns.categories,
-};
+/** Each table's name in SQL. */
+const sqlName: Record<TableName, string> = { tasks: 'Task', tags: 'Tags', categories: 'Category' };
 
 /** The JSON text of a row of values in column order, as `TableRows` takes it. */
 export function valuesText(table: TableName, row: Readonly<Record<string, unknown>>): string {
@@ -78,27 +70,27 @@ export class Tables {
   constructor(private readonly connection: DatabaseConnection) {}
 
   getAllTasks(): Promise<Row[]> {
-    return this.exportTable('Task');
+    return this.exportTable('tasks');
   }
 
   getAllTags(): Promise<Row[]> {
-    return this.exportTable('Tags');
+    return this.exportTable('tags');
   }
 
   getAllCategoriesForBackup(): Promise<Row[]> {
-    return this.exportTable('Category');
+    return this.exportTable('categories');
   }
 
   restoreAllTasks(tasks: Iterable<Task>): Promise<void> {
-    return this.replaceTable('Task', tasks);
+    return this.replaceTable('tasks', tasks);
   }
 
   restoreAllTags(tags: Iterable<Tag>): Promise<void> {
-    return this.replaceTable('Tags', tags);
+    return this.replaceTable('tags', tags);
   }
 
   restoreAllCategories(categories: Iterable<Category>): Promise<void> {
-    return this.replaceTable('Category', categories);
+    return this.replaceTable('categories', categories);
   }
 
   /**
@@ -111,15 +103,15 @@ export class Tables {
   async getBackupSnapshot(onPart?: PartRead, onTable?: TableRead): Promise<BackupSnapshot> {
     const db = this.connection.opened();
     return db.transaction(async (read) => {
-      const table = async (name: Table) => {
+      const table = async (name: TableName) => {
         const rows = await readInRanges(read, name, onPart);
-        onTable?.(nameOf[name], rows);
+        onTable?.(name, rows);
         return rows;
       };
       return {
-        tasks: await table('Task'),
-        tags: await table('Tags'),
-        categories: await table('Category'),
+        tasks: await table('tasks'),
+        tags: await table('tags'),
+        categories: await table('categories'),
       };
     });
   }
@@ -142,30 +134,11 @@ export class Tables {
             await writer.write('categories', rows.categories);
           };
     const db = this.connection.opened();
-    await db.transaction(async (write) => {
-      for (const table of ['Task', 'Tags', 'Category'] as const) {
-        await write.execute(`DELETE FROM ${table}`);
-      }
-      const parts = new PartsInFlight();
-      try {
-        await fill({
-          write: async (table, given) => {
-            for (let from = 0; from < given.length; from += rowsPerRequest) {
-              const part = given.slice(from, from + rowsPerRequest);
-              await parts.add(write.execute(...insertPart(tableOf[table], part)));
-            }
-          },
-        });
-      } finally {
-        // Every part answered before the commit, or before the rollback that a failure brings.
-        await parts.settled();
-      }
-      parts.done();
-    });
+    await db.transaction((write) => replaceIn(write, ['tasks', 'tags', 'categories'], fill));
   }
 
   /** Every row of the table with every column, in ascending id, as one read saw them. */
-  private async exportTable(table: Table): Promise<Row[]> {
+  private async exportTable(table: TableName): Promise<Row[]> {
     const db = this.connection.opened();
     return db.transaction((read) => readInRanges(read, table));
   }
@@ -176,12 +149,14 @@ export class Tables {
    * A record without an id gets a new one.
    */
   private async replaceTable(
-    table: Table,
+    table: TableName,
     records: Iterable<Task | Tag | Category>,
   ): Promise<void> {
     const db = this.connection.opened();
     const rows = Array.from(records, rowText);
-    await db.transaction((write) => writeTable(write, table, rows));
+    await db.transaction((write) =>
+      replaceIn(write, [table], (writer) => writer.write(table, rows)),
+    );
   }
 }
 
@@ -197,11 +172,15 @@ export const rowsPerRequest = 10_000;
  * where the next part begins, so that part is asked for before this one is parsed: SQLite
  * reads while the page parses.
  */
-async function readInRanges(db: DatabaseExecutor, table: Table, onPart?: PartRead): Promise<Row[]> {
-  const fields = columns[table].map((column) => `'${column}', "${column}"`).join(', ');
+async function readInRanges(
+  db: DatabaseExecutor,
+  table: TableName,
+  onPart?: PartRead,
+): Promise<Row[]> {
+  const fields = tableColumns[table].map((column) => `'${column}', "${column}"`).join(', ');
   // The rows reach the aggregate in the order of the range scan, by id: sorting them again in
   // it took a quarter of the read. The order is still checked below, and made when missing.
-  const sql = `SELECT json_group_array(json_object(${fields})) AS rows, MAX(id) AS last, COUNT(*) AS count FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
+  const sql = `SELECT json_group_array(json_object(${fields})) AS rows, MAX(id) AS last, COUNT(*) AS count FROM (SELECT * FROM ${sqlName[table]} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
   const part = (after: number) => db.rawQuery(sql, [after]).then(([row]) => row);
   const all: Row[] = [];
   let asked: Promise<Row | undefined> | undefined = part(Number.MIN_SAFE_INTEGER);
@@ -211,7 +190,7 @@ async function readInRanges(db: DatabaseExecutor, table: Table, onPart?: PartRea
       asked = Number(answer?.count ?? 0) < rowsPerRequest ? undefined : part(Number(answer?.last));
       const rows = JSON.parse(String(answer?.rows ?? '[]')) as Row[];
       if (!ascending(rows)) rows.sort((a, b) => Number(a.id) - Number(b.id));
-      onPart?.(nameOf[table], rows, all.length);
+      onPart?.(table, rows, all.length);
       for (const each of rows) all.push(each);
     }
   } finally {
@@ -233,30 +212,41 @@ function ascending(rows: readonly Row[]): boolean {
  * Rows with ids land where their ids say whatever order they go in, so only a part with a row
  * that takes a new id pays for keeping to the order given.
  */
-function insertSql(table: Table, rows: readonly string[]): string {
-  const names = columns[table];
+function insertSql(table: TableName, rows: readonly string[]): string {
+  const names = tableColumns[table];
   const targets = names.map((column) => `"${column}"`).join(', ');
   // jsonb_each reads each element once (json_each would parse it again for every column).
   const values = names.map((_, place) => `value ->> ${place}`).join(', ');
   const ordered = rows.some((row) => row.startsWith('[null')) ? ' ORDER BY key' : '';
-  return `INSERT INTO ${table} (${targets}) SELECT ${values} FROM jsonb_each(?)${ordered}`;
-}
-
-/** One part of `rows` as the one JSON text an insert takes, and its statement. */
-function insertPart(table: Table, rows: readonly string[]): [sql: string, args: [string]] {
-  return [insertSql(table, rows), [`[${rows.join(',')}]`]];
+  return `INSERT INTO ${sqlName[table]} (${targets}) SELECT ${values} FROM jsonb_each(?)${ordered}`;
 }
 
 /**
- * Empties the table and inserts the rows given as JSON texts, in their order, inside the
- * caller's transaction, `rowsPerRequest` rows to a statement.
+ * Empties the tables and inserts what `fill` hands over, inside the caller's transaction,
+ * `rowsPerRequest` rows to a statement: the whole table is never held as one text, here or in
+ * the Worker. Completes once every part has been answered; fails with the first refusal.
  */
-async function writeTable(db: DatabaseExecutor, table: Table, rows: readonly string[]) {
-  await db.execute(`DELETE FROM ${table}`);
-  for (let from = 0; from < rows.length; from += rowsPerRequest) {
-    // One part at a time: the whole table is never held as one text, here or in the Worker.
-    await db.execute(...insertPart(table, rows.slice(from, from + rowsPerRequest)));
+async function replaceIn(
+  db: DatabaseExecutor,
+  tables: readonly TableName[],
+  fill: (writer: TableWriter) => Promise<void>,
+): Promise<void> {
+  for (const table of tables) await db.execute(`DELETE FROM ${sqlName[table]}`);
+  const parts = new PartsInFlight();
+  try {
+    await fill({
+      write: async (table, rows) => {
+        for (let from = 0; from < rows.length; from += rowsPerRequest) {
+          const part = rows.slice(from, from + rowsPerRequest);
+          await parts.add(db.execute(insertSql(table, part), [`[${part.join(',')}]`]));
+        }
+      },
+    });
+  } finally {
+    // Every part answered before the commit, or before the rollback that a failure brings.
+    await parts.settled();
   }
+  parts.done();
 }
 
 /**

@@ -10,12 +10,12 @@ import {
   BackupContents,
   BackupFileError,
   type BackupFileName,
-  checkSnapshot,
   configText,
   doubleText,
   readConfig,
   readSettings,
   rowsPerPart,
+  SnapshotCheck,
   settingsText,
   TableTextBuilder,
   tableText,
@@ -712,6 +712,14 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
     expect(error.message).not.toContain(secret);
   });
 });
+
+/** A whole snapshot checked as a backup checks it, each table as one part. */
+function checkSnapshot(snapshot: Record<'tasks' | 'tags' | 'categories', Row[]>): void {
+  const check = new SnapshotCheck();
+  check.part('tasks', snapshot.tasks, 0);
+  check.part('tags', snapshot.tags, 0);
+  check.part('categories', snapshot.categories, 0);
+}
 
 describe('the check of a snapshot before it is backed up', () => {
   it('passes what the app stores', () => {

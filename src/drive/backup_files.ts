@@ -600,15 +600,3 @@ export class SnapshotCheck {
     }
   }
 }
-
-/** The check of a whole snapshot at once. */
-export function checkSnapshot(snapshot: {
-  tasks: readonly Row[];
-  tags: readonly Row[];
-  categories: readonly Row[];
-}): void {
-  const check = new SnapshotCheck();
-  check.part('tasks', snapshot.tasks, 0);
-  check.part('tags', snapshot.tags, 0);
-  check.part('categories', snapshot.categories, 0);
-}

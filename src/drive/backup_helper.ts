@@ -364,27 +364,28 @@ export class ShowBackupHelper {
       const copy = await backupCopy(drive, folderId);
       // Every file is downloaded before the records are touched: the store is held for the
       // checking and writing alone, never for the network.
-      const texts = await Promise.all(
-        backupFileNames.map(async (file) => {
-          const id = copy.get(file);
-          if (!id) throw new Failure('the file is missing from the backup', file, undefined);
-          let content: string | undefined;
-          await step(
-            () =>
-              drive.downloadFileAsString(id, (text) => {
-                content = text;
-              }),
-            'it could not be downloaded',
-            file,
-          );
-          if (content === undefined) {
-            throw new Failure('the download gave no content', file, undefined);
-          }
-          return [file, content] as const;
-        }),
+      const files = new Map<BackupFileName, string>(
+        await Promise.all(
+          backupFileNames.map(async (file) => {
+            const id = copy.get(file);
+            if (!id) throw new Failure('the file is missing from the backup', file, undefined);
+            let content: string | undefined;
+            await step(
+              () =>
+                drive.downloadFileAsString(id, (text) => {
+                  content = text;
+                }),
+              'it could not be downloaded',
+              file,
+            );
+            if (content === undefined) {
+              throw new Failure('the download gave no content', file, undefined);
+            }
+            return [file, content] as const;
+          }),
+        ),
       );
-      const files = new Map<BackupFileName, string>(texts);
-      texts.length = 0;
+      // Taken out as each is read, so that each is let go once it has been.
       const content = (file: BackupFileName) => {
         const text = files.get(file) as string;
         files.delete(file);

@@ -11,6 +11,7 @@ import type { BackupStatus } from '../providers/task_provider';
 import { Styles } from '../styles';
 import { ActivityIndicator } from '../widgets/activity_indicator/activity_indicator';
 import { useReportError } from '../widgets/crash_boundary/crash_boundary';
+import { Switch } from '../widgets/switch/switch';
 import { BackupState } from './backup_state';
 import { notSetUpText } from './backup_texts';
 import { SettingsPageFrame } from './settings_page_frame';
@@ -129,19 +130,15 @@ function AccountSwitch({
   onChange: (on: boolean) => void;
 }) {
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-labelledby="backup-account-label"
+    // The change goes out within the tap itself: signing in opens a window, which a browser
+    // allows only there.
+    <Switch
+      checked={checked}
+      onChange={onChange}
+      labelledBy="backup-account-label"
       disabled={disabled}
       className="backup-switch"
-      // The change goes out within the tap itself: signing in opens a window, which a browser
-      // allows only there.
-      onClick={() => onChange(!checked)}
-    >
-      <span className="backup-switch-thumb" />
-    </button>
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import type { IconData } from '../constants/static_data';
 import { Styles } from '../styles';
 import { Icon } from '../widgets/icons/icon';
 import { screenGlyphs } from '../widgets/icons/screen_glyphs';
+import { Switch } from '../widgets/switch/switch';
 
 export type SettingsItemType = 'toggle' | 'modal';
 
@@ -72,16 +73,11 @@ export function CupertinoSettingsItem({
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the switch inside is the row's keyboard control
     <div className="cupertino-item" onClick={onPress}>
       {content}
-      <button
-        type="button"
-        role="switch"
-        aria-checked={switchValue}
-        aria-labelledby={`${id}-label`}
+      <Switch
+        checked={switchValue}
+        onChange={(on) => onToggle?.(on)}
+        labelledBy={`${id}-label`}
         className="cupertino-item-switch"
-        onClick={(event) => {
-          event.stopPropagation();
-          onToggle?.(!switchValue);
-        }}
       />
     </div>
   );
