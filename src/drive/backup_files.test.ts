@@ -316,6 +316,33 @@ describe('a whole backup read back', () => {
     expect(handed).toEqual([rowsPerPart, rowsPerPart]);
   });
 
+  describe('reads any JSON of the same rows alike, a file in its compact form and any other', () => {
+    const rows = [
+      task(),
+      task({ id: 2, name: 'Ends with a backslash \\' }),
+      task({ id: 3, name: '"," and "]" and \\"' }),
+      task({ id: 4, name: '' }),
+    ];
+    const texts = rows.map((row) => JSON.stringify(row));
+    const quoted = texts.map((text) => JSON.stringify(text));
+    it.each<[string, string]>([
+      ['compact', `[${quoted.join(',')}]`],
+      ['blanks around every element', `[ ${quoted.join(' , ')} ]`],
+      ['a line break after each row', `[\n${quoted.join(',\n')}\n]`],
+      [
+        'compact until a blank before the third row',
+        `[${quoted.slice(0, 2).join(',')}, ${quoted.slice(2).join(',')}]`,
+      ],
+      [
+        'quotes written as \\u0022',
+        `[${quoted.map((q) => q.replaceAll('\\"', '\\u0022')).join(',')}]`,
+      ],
+    ])('%s', async (_form, text) => {
+      const { written } = await readBackup({ backup_task: text, backup_tag: '[]' });
+      expect(written.tasks).toEqual(rows);
+    });
+  });
+
   it('empty tables are tables too', async () => {
     const { written } = await readBackup({ backup_task: '[]', backup_tag: '[]', backup_cat: '[]' });
     expect(written).toEqual({ tasks: [], tags: [], categories: [] });
@@ -387,6 +414,24 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
       { backup_tag: JSON.stringify([note()]) },
       'backup_tag',
       /row 1: the row is not a text/,
+    ],
+    [
+      'a number among the rows',
+      { backup_task: `[${JSON.stringify(JSON.stringify(task()))},2]` },
+      'backup_task',
+      /row 2: the row is not a text/,
+    ],
+    [
+      'a file cut off after a row',
+      { backup_task: `[${JSON.stringify(JSON.stringify(task()))},` },
+      'backup_task',
+      /the file is not JSON/,
+    ],
+    [
+      'a row text with a bad escape',
+      { backup_task: `[${JSON.stringify(JSON.stringify(task()))},"\\x"]` },
+      'backup_task',
+      /the file is not JSON/,
     ],
     [
       'an element that is not JSON',

@@ -373,6 +373,102 @@ export const rowsPerPart = rowsPerRequest / 4;
 /** Where the checked rows of a table file go, a part at a time, in the order of the file. */
 export type RowSink = (rows: string[]) => Promise<void>;
 
+const quote = 0x22;
+const openBracket = 0x5b;
+const closeBracket = 0x5d;
+const backslash = 0x5c;
+
+/**
+ * Where each element of a table file in the compact form backups are written in (`[`, the row
+ * texts as JSON strings joined by `,`, `]`) ends: the index of its closing quote. Nothing for
+ * a text of any other form. Each cut is only a guess until its element is decoded: an element
+ * that then proves not to be one string means the file was not in this form after all.
+ */
+function compactEnds(text: string): number[] | undefined {
+  const last = text.length - 1;
+  if (text.charCodeAt(0) !== openBracket || text.charCodeAt(last) !== closeBracket)
+    return undefined;
+  if (last === 1) return [];
+  if (last < 3 || text.charCodeAt(1) !== quote || text.charCodeAt(last - 1) !== quote) {
+    return undefined;
+  }
+  const ends: number[] = [];
+  // Inside a JSON string every quote is escaped, so `","` there follows a backslash.
+  for (
+    let at = text.indexOf('","', 2);
+    at !== -1 && at < last - 1;
+    at = text.indexOf('","', at + 3)
+  ) {
+    if (text.charCodeAt(at - 1) === backslash) return undefined;
+    ends.push(at);
+  }
+  if (text.charCodeAt(last - 2) === backslash) return undefined;
+  ends.push(last - 1);
+  return ends;
+}
+
+/**
+ * The elements of a table file, one at a time. A file in the compact form is read in place,
+ * each element cut out of the text and decoded alone, so that a decade of rows is never held a
+ * second time beside the file as one list of texts; any other JSON is parsed whole, and so is a
+ * compact-looking file from the first element that does not decode, going on from there.
+ */
+class FileElements {
+  private text: string | undefined;
+  private ends: number[] | undefined;
+  private whole: unknown[] | undefined;
+  private index = 0;
+
+  constructor(
+    private readonly file: TableFileName,
+    text: string,
+  ) {
+    const ends = compactEnds(text);
+    if (ends) {
+      this.text = text;
+      this.ends = ends;
+    } else {
+      this.whole = this.parseWhole(text);
+    }
+  }
+
+  /** The next element, or `FileElements.end` after the last; each is handed out once. */
+  next(): unknown {
+    const index = this.index;
+    if (this.ends && this.text !== undefined) {
+      if (index >= this.ends.length) return FileElements.end;
+      const start = index === 0 ? 1 : (this.ends[index - 1] as number) + 2;
+      try {
+        const element: unknown = JSON.parse(
+          this.text.slice(start, (this.ends[index] as number) + 1),
+        );
+        this.index += 1;
+        return element;
+      } catch {
+        this.whole = this.parseWhole(this.text);
+        this.text = undefined;
+        this.ends = undefined;
+      }
+    }
+    const whole = this.whole as unknown[];
+    if (index >= whole.length) return FileElements.end;
+    const element = whole[index];
+    // Let go of the downloaded element: a decade of rows is then held about once, not twice.
+    whole[index] = null;
+    this.index += 1;
+    return element;
+  }
+
+  static readonly end: unique symbol = Symbol('end of the file');
+
+  private parseWhole(text: string): unknown[] {
+    const outer = parseJson(this.file, text, 'the file');
+    if (!Array.isArray(outer))
+      throw new BackupFileError(this.file, 'the file is not a list of rows');
+    return outer;
+  }
+}
+
 /**
  * A table file read and checked, a part of `rowsPerPart` rows at a time, each part handed
  * to `sink` as soon as it has passed: the rows as JSON lists of their values in column order,
@@ -386,15 +482,18 @@ async function readTable(
   sink: RowSink,
   replace?: (index: number) => string | undefined,
 ): Promise<number> {
-  // Taken, not held: once parsed, the downloaded text is let go while its rows are checked.
-  const outer = parseJson(file, take(), 'the file');
-  if (!Array.isArray(outer)) throw new BackupFileError(file, 'the file is not a list of rows');
+  // Taken, not held: the downloaded text is let go once its rows have been read.
+  const elements = new FileElements(file, take());
   const columns = tableColumns[file];
-  for (let from = 0; from < outer.length; from += rowsPerPart) {
-    const to = Math.min(outer.length, from + rowsPerPart);
-    const part: string[] = new Array(to - from);
-    for (let index = from; index < to; index++) {
-      const element: unknown = outer[index];
+  let index = 0;
+  for (let more = true; more; ) {
+    const part: string[] = [];
+    while (part.length < rowsPerPart) {
+      const element = elements.next();
+      if (element === FileElements.end) {
+        more = false;
+        break;
+      }
       const at = rowAt(file, index);
       if (typeof element !== 'string') throw at('the row is not a text');
       let value: Fields;
@@ -404,14 +503,12 @@ async function readTable(
         throw at('the row is not JSON');
       }
       checks.check(value, index, at);
-      part[index - from] =
-        replace?.(index) ?? JSON.stringify(columns.map((column) => value[column]));
-      // Let go of the downloaded element: a decade of rows is then held about once, not twice.
-      outer[index] = null;
+      part.push(replace?.(index) ?? JSON.stringify(columns.map((column) => value[column])));
+      index += 1;
     }
-    await sink(part);
+    if (part.length > 0) await sink(part);
   }
-  return outer.length;
+  return index;
 }
 
 /** The moment a backup-time file holds. */

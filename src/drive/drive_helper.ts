@@ -84,7 +84,7 @@ export interface DriveHelperOptions {
 interface Outgoing {
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   readonly headers?: Record<string, string>;
-  readonly body?: string | Uint8Array<ArrayBuffer>;
+  readonly body?: string | Blob;
 }
 
 /** A value as a literal of Drive's query language: quoted, with `\` and `'` escaped. */
@@ -207,18 +207,17 @@ export class DriveHelper {
 
   /** Creates the text file `name` in the folder, beside any of the same name; yields its id. */
   async createTextFile(name: string, folderId: string, content: string): Promise<string> {
-    const bytes = new TextEncoder().encode(content);
+    // As a Blob the bytes go to the network without passing through the page again: Chromium
+    // sends tens of megabytes several times faster from a Blob than from an array of bytes.
+    // Both encode as UTF-8 alike, a lone surrogate as U+FFFD.
+    const body = new Blob([content]);
     const metadata = JSON.stringify({ name, parents: [folderId] });
     const what = `Uploading "${name}" to Drive`;
     const id =
-      bytes.byteLength > this.multipartLimit
-        ? await this.uploadResumably(what, metadata, bytes)
-        : await this.uploadMultipart(what, metadata, bytes, content);
-    this.onProgress?.({
-      operation: 'upload',
-      bytes: bytes.byteLength,
-      totalBytes: bytes.byteLength,
-    });
+      body.size > this.multipartLimit
+        ? await this.uploadResumably(what, metadata, body)
+        : await this.uploadMultipart(what, metadata, body, content);
+    this.onProgress?.({ operation: 'upload', bytes: body.size, totalBytes: body.size });
     return id;
   }
 
@@ -258,20 +257,16 @@ export class DriveHelper {
   private async uploadMultipart(
     what: string,
     metadata: string,
-    bytes: Uint8Array<ArrayBuffer>,
+    bytes: Blob,
     content: string,
   ): Promise<string> {
     const boundary = boundaryFor(content, metadata);
-    const encoder = new TextEncoder();
-    const head = encoder.encode(
+    const body = new Blob([
       `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadata}\r\n` +
         `--${boundary}\r\nContent-Type: ${fileMimeType}\r\n\r\n`,
-    );
-    const tail = encoder.encode(`\r\n--${boundary}--`);
-    const body = new Uint8Array(head.byteLength + bytes.byteLength + tail.byteLength);
-    body.set(head, 0);
-    body.set(bytes, head.byteLength);
-    body.set(tail, head.byteLength + bytes.byteLength);
+      bytes,
+      `\r\n--${boundary}--`,
+    ]);
     const response = await this.send(
       what,
       `${this.root}/upload/drive/v3/files?uploadType=multipart`,
@@ -284,12 +279,8 @@ export class DriveHelper {
     return this.idOf(what, response);
   }
 
-  private async uploadResumably(
-    what: string,
-    metadata: string,
-    bytes: Uint8Array<ArrayBuffer>,
-  ): Promise<string> {
-    const total = bytes.byteLength;
+  private async uploadResumably(what: string, metadata: string, bytes: Blob): Promise<string> {
+    const total = bytes.size;
     const started = await this.send(
       what,
       `${this.root}/upload/drive/v3/files?uploadType=resumable`,
@@ -326,7 +317,7 @@ export class DriveHelper {
         {
           method: 'PUT',
           headers: { 'Content-Range': `bytes ${offset}-${end - 1}/${total}` },
-          body: bytes.subarray(offset, end),
+          body: bytes.slice(offset, end),
         },
         { resumeIncomplete: true },
       );
