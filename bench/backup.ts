@@ -42,8 +42,8 @@ const backupFiles: readonly string[] = backupFileNames;
 // Runs in every page before its own scripts. Notes the pointer-up on "Backup now" or "Restore
 // now", every new text of that run's progress line, and the first frame after the line says
 // the run is complete (or the page shows its failure); meanwhile, when the page waited for its
-// storage Worker (each request to its answer) and for Drive (each fetch to its answer, and each
-// read of a body to its chunk).
+// storage Worker (each request to its answer, with the first words of its first statement)
+// and for Drive (each fetch to its answer, and each read of a body to its chunk).
 const observeRuns = `(() => {
   const runs = (window.__backupRuns = []);
   let current;
@@ -95,12 +95,17 @@ const observeRuns = `(() => {
         const waiting = data && data.type === 'response' && sent.get(data.id);
         if (!waiting) return;
         sent.delete(data.id);
-        waiting.run.store.push([waiting.at, performance.now()]);
+        waiting.run.store.push([waiting.at, performance.now(), waiting.statement]);
       });
     }
     postMessage(message, ...rest) {
       const run = open();
-      if (run && message && typeof message.id === 'number') sent.set(message.id, { run, at: performance.now() });
+      if (run && message && typeof message.id === 'number') {
+        // What the request asked, by its first statement's first words, for the time by kind.
+        const first = message.request && message.request.statements && message.request.statements[0];
+        const statement = first ? String(first.sql).split('(')[0].split(' WHERE ')[0].trim().slice(0, 40) : String(message.request && message.request.type);
+        sent.set(message.id, { run, at: performance.now(), statement });
+      }
       return super.postMessage(message, ...rest);
     }
   };
@@ -127,6 +132,11 @@ interface Run {
   store: number;
   /** The longest single request to the Worker. */
   longestStore: number;
+  /**
+   * The Worker's time by the kind of request, each request counted from when the one before
+   * it was answered (or from when it was sent, if later): the Worker answers in turn.
+   */
+  byStatement: Array<{ statement: string; requests: number; ms: number }>;
   /** Milliseconds the page waited for Drive: for its answers and for the chunks of a body. */
   drive: number;
   memory?: Memory;
@@ -500,6 +510,21 @@ function covered(intervals: ReadonlyArray<readonly [number, number]>): number {
   return total;
 }
 
+function byStatement(
+  requests: ReadonlyArray<readonly [number, number, string]>,
+): Run['byStatement'] {
+  const kinds = new Map<string, { statement: string; requests: number; ms: number }>();
+  let answered = Number.NEGATIVE_INFINITY;
+  for (const [from, to, statement] of [...requests].sort((a, b) => a[1] - b[1])) {
+    const kind = kinds.get(statement) ?? { statement, requests: 0, ms: 0 };
+    kind.requests += 1;
+    kind.ms += Math.max(0, to - Math.max(from, answered));
+    answered = Math.max(answered, to);
+    kinds.set(statement, kind);
+  }
+  return [...kinds.values()];
+}
+
 /**
  * Opens the backup page in a new tab, taps `label` once it can be tapped and waits for the
  * page to say how the run ended; with `withMemory`, reads the tab's memory meanwhile.
@@ -538,7 +563,7 @@ async function measuredRun(
         tap: number;
         end: number;
         steps: Step[];
-        store: Array<[number, number]>;
+        store: Array<[number, number, string]>;
         drive: Array<[number, number]>;
         failure?: string;
       };
@@ -557,7 +582,7 @@ async function measuredRun(
       run = await ended();
     }
     if (run.failure) throw new Error(`${label}: ${run.failure}`);
-    const end = (intervals: Array<[number, number]>) =>
+    const end = (intervals: ReadonlyArray<readonly [number, number, ...unknown[]]>) =>
       intervals.map(([from, to]) => [from, Math.min(to, run.end)] as const);
     return {
       ms: run.end - run.tap,
@@ -565,6 +590,7 @@ async function measuredRun(
       outcome: run.steps.at(-1)?.text ?? '',
       store: covered(end(run.store)),
       longestStore: Math.max(0, ...run.store.map(([from, to]) => to - from)),
+      byStatement: byStatement(run.store),
       drive: covered(end(run.drive)),
       ...(memory ? { memory } : {}),
     };
@@ -605,6 +631,10 @@ function runLines(name: string, runs: Run[]): string[] {
     `  ${name}: ${ms(median(runs.map((run) => run.ms))).padStart(8)} (runs ${range(runs.map((run) => run.ms))}; target at most ${targetMs})`,
     `    of the median run: waiting for the storage Worker ${ms(middle.store)} (its longest request ${ms(middle.longestStore)}), for Drive's answers and bodies ${ms(middle.drive)}, the page's own work and drawing ${ms(middle.ms - middle.store - middle.drive)}; step by step:`,
   ];
+  const kinds = middle.byStatement.filter((kind) => kind.ms >= 10);
+  lines.push(
+    `    the Worker's time by request (10 ms or more; each from the answer before it): ${kinds.map((kind) => `${kind.statement} ${ms(kind.ms)}${kind.requests > 1 ? ` in ${kind.requests}` : ''}`).join(', ')}`,
+  );
   let previous = 0;
   for (const step of middle.steps) {
     lines.push(`      ${ms(step.at - previous).padStart(8)}  until "${step.text}"`);
