@@ -205,10 +205,10 @@ export class StaticData {
     const name = record.name ?? '';
     // Notes and note presets take their icon from their kind, never from their text.
     const isNote = record.category === 'Tags';
-    const byName = iconMap.get(name);
-    if (byName && !isNote) return byName;
-    const byKeyword = StaticData.getIconFromName(name.toLowerCase());
-    if (byKeyword && !isNote) return byKeyword;
+    if (!isNote) {
+      const byName = iconMap.get(name) ?? StaticData.getIconFromName(name.toLowerCase());
+      if (byName) return byName;
+    }
     const byType = record.type === undefined ? undefined : iconMap.get(record.type);
     if (byType) return byType;
     const byCategory = record.category === undefined ? undefined : iconMap.get(record.category);
@@ -217,14 +217,21 @@ export class StaticData {
 
   /** The glyph of the last keyword that contains the query, or none. */
   static getIconFromName(query: string): IconData | undefined {
+    // Every row of a timeline asks on each drawing, and the answer for a text never changes:
+    // looked up once, not searched for again through every keyword.
+    const known = StaticData.keywordIcons.get(query);
+    if (known !== undefined || StaticData.keywordIcons.has(query)) return known;
     let found: IconData | undefined;
     for (const { family, keywords } of iconKeywordCatalogues) {
       keywords.forEach((keyword, index) => {
         if (keyword.includes(query)) found = icon(family, keywordCodePoint(family, index));
       });
     }
+    StaticData.keywordIcons.set(query, found);
     return found;
   }
+
+  private static readonly keywordIcons = new Map<string, IconData | undefined>();
 }
 
 /** The code point of a catalogue's keyword; EntertainmentIcons leaves 59441 unused. */
