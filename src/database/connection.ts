@@ -58,8 +58,13 @@ export class DatabaseConnection {
    * keep the others from being shown.
    */
   readTask(row: Row): Task | undefined {
+    return this.readable(() => Task.fromMap(row));
+  }
+
+  /** What `read` makes of stored texts, or nothing, told, when one of them cannot be read. */
+  readable<T>(read: () => T): T | undefined {
     try {
-      return Task.fromMap(row);
+      return read();
     } catch (error) {
       this.onUnreadable(error);
       return undefined;

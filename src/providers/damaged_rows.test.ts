@@ -66,3 +66,33 @@ describe('a stored row with a date text that is no date', () => {
     expect(told).toHaveLength(1);
   });
 });
+
+describe('a stored note with a time that is no time', () => {
+  it('a Count note: the day opens with its notes, that one without its counts, and it is told', async () => {
+    const { provider, told, errors } = await deviceWith([
+      ['Email', '2024-05-01T10:00:00.000', '2024-05-01T11:00:00.000', '0'],
+    ]);
+    await provider.ready;
+    const db = await provider.databaseHelper.db;
+    for (const [id, at] of [
+      [1, 'corrupt'],
+      [2, '2024-05-01T10:20:00.000'],
+      [3, '2024-05-01T10:40:00.000'],
+    ] as const) {
+      await db.execute(
+        "INSERT INTO Tags (id, task_id, tag, minutes, at, type, value) VALUES (?, 1, 'Water', ?, ?, 'Count', NULL)",
+        [id, id * 20, at],
+      );
+    }
+    const [email] = await provider.getTasksForTimeline(provider.now());
+    const notes = [...(email?.tags.values() ?? [])].map((tag) => [tag.id, tag.value]);
+    // The day counts every Water note stored in it; the damaged one stands in none of them.
+    expect(notes).toEqual([
+      [1, undefined],
+      [2, '2 today.2 this week_2 this month'],
+      [3, '2 today.2 this week_2 this month'],
+    ]);
+    expect(told).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});

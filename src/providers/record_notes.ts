@@ -78,11 +78,17 @@ async function countDetails(db: DatabaseHelper, clock: Clock, tags: readonly Tag
     }
     return place;
   };
-  const wanted = tags.map((tag) => countRanges(tag, clock).map(placeOf));
+  // A note whose stored time cannot be read has no periods to be counted in: it is shown as
+  // it is stored, and the others of the day still get theirs.
+  const wanted = tags.map((tag) =>
+    db.connection.readable(() => countRanges(tag, clock))?.map(placeOf),
+  );
   if (ranges.length === 0) return;
   const counts = await db.getCountDetails(ranges);
   for (const [index, tag] of tags.entries()) {
-    const [day, week, month] = (wanted[index] ?? []).map((place) => counts[place] ?? 0);
+    const places = wanted[index];
+    if (!places) continue;
+    const [day, week, month] = places.map((place) => counts[place] ?? 0);
     tag.value = `${day} today.${week} this week_${month} this month`;
   }
 }
