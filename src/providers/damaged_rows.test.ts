@@ -85,7 +85,7 @@ describe('a stored note with a time that is no time', () => {
       );
     }
     const [email] = await provider.getTasksForTimeline(provider.now());
-    const notes = [...(email?.tags.values() ?? [])].map((tag) => [tag.id, tag.value]);
+    const notes = [...(email?.tags?.values() ?? [])].map((tag) => [tag.id, tag.value]);
     // The day counts every Water note stored in it; the damaged one stands in none of them.
     expect(notes).toEqual([
       [1, undefined],
