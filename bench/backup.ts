@@ -590,7 +590,11 @@ async function measuredRun(
       outcome: run.steps.at(-1)?.text ?? '',
       store: covered(end(run.store)),
       longestStore: Math.max(0, ...run.store.map(([from, to]) => to - from)),
-      byStatement: byStatement(run.store),
+      byStatement: byStatement(
+        run.store
+          .filter(([from]) => from < run.end)
+          .map(([from, to, statement]) => [from, Math.min(to, run.end), statement] as const),
+      ),
       drive: covered(end(run.drive)),
       ...(memory ? { memory } : {}),
     };
@@ -633,7 +637,7 @@ function runLines(name: string, runs: Run[]): string[] {
   ];
   const kinds = middle.byStatement.filter((kind) => kind.ms >= 10);
   lines.push(
-    `    the Worker's time by request (10 ms or more; each from the answer before it): ${kinds.map((kind) => `${kind.statement} ${ms(kind.ms)}${kind.requests > 1 ? ` in ${kind.requests}` : ''}`).join(', ')}`,
+    `    the Worker's time by request (10 ms or more; each from the answer before it): ${kinds.map((kind) => `${kind.statement} ${ms(kind.ms)}${kind.requests > 1 ? ` in ${kind.requests}` : ''}`).join(', ') || 'none'}`,
   );
   let previous = 0;
   for (const step of middle.steps) {
