@@ -1,9 +1,10 @@
 // Backup to and restore from Google Drive in Chromium on a phone, through the built app, the
 // scripted sign-in and a fake Drive that each test starts on 127.0.0.1: the round trip of a
-// used device onto a new one, byte for byte; the exact requests and files of a first and a
-// later backup; damaged and hostile backups refused whole, naming their file; faults in the
-// middle of a run leaving nothing half done here or in the cloud; the token kept out of every
-// log and store; and the page's switch, buttons, spinner and last backup time.
+// used device onto a new one, byte for byte; a backup too large for one request, in pieces;
+// the exact requests and files of a first and a later backup; damaged and hostile backups
+// refused whole, naming their file; faults in the middle of a run leaving nothing half done
+// here or in the cloud; the token kept out of every log and store; and the page's switch,
+// buttons, spinner and last backup time.
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type FakeDrive, startFakeDrive } from '../src/test_support/fake_drive_server';
@@ -354,6 +355,44 @@ test.describe('a round trip', () => {
     });
     expect(newId).toBeGreaterThan(8);
     await other.close();
+  });
+});
+
+test.describe('a backup larger than one request', () => {
+  test('goes up resumably, in pieces of 16 MiB, byte for byte', async ({ context, page }) => {
+    await usedDevice(context);
+    const store = await openStore(context);
+    // About 20 MB of notes, in few rows with long values (which no index holds), so that the
+    // store writes them quickly: two pieces.
+    const text = 'with "quotes", é 🎉 and a \\ to escape; '.repeat(20);
+    await store.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
+        INSERT INTO Tags (task_id, tag, minutes, at, type, value)
+        SELECT 5, 'Note ' || i, i % 60, '2024-03-04T20:30:00.000', 'Idea', i || ' ' || ? FROM n`,
+      [text],
+    );
+    await store.close();
+    await openBackup(page, { account: 'on sign-in' });
+    await accountSwitch(page).click();
+    await expect(accountName(page)).toBeVisible();
+    drive.clearLog();
+
+    await backUp(page);
+
+    const source = await held(page);
+    const notesFile = cloudCopy().backup_tag ?? '';
+    const bytes = Buffer.byteLength(notesFile);
+    const piece = 16 * 1024 * 1024;
+    expect(bytes).toBeGreaterThan(piece);
+    expect(
+      drive.log
+        .filter((request) => request.route === 'resumableChunk')
+        .map((request) => [request.headers['content-range'], request.bodyBytes]),
+    ).toEqual([
+      [`bytes 0-${piece - 1}/${bytes}`, piece],
+      [`bytes ${piece}-${bytes - 1}/${bytes}`, bytes - piece],
+    ]);
+    expect(notesFile).toBe(tableFile(source.tables.tags));
   });
 });
 
