@@ -197,12 +197,18 @@ async function listsReadOneByOne(db: DatabaseHelper) {
   return groups;
 }
 
+/** A fresh device, its lists, and a way to add a catalogue entry. */
+function catalogueDevice() {
+  const databaseHelper = freshDevice();
+  const lists = new ActivityLists(databaseHelper, () => undefined);
+  const add = (name: string, type: string, category: string, position: number) =>
+    databaseHelper.saveCategory(new Category({ name, type, category, position }));
+  return { databaseHelper, lists, add };
+}
+
 describe('every group read at once', () => {
   it('gives the lists that reads one list at a time give', async () => {
-    const databaseHelper = freshDevice();
-    const lists = new ActivityLists(databaseHelper, () => undefined);
-    const add = (name: string, type: string, category: string, position: number) =>
-      databaseHelper.saveCategory(new Category({ name, type, category, position }));
+    const { databaseHelper, lists, add } = catalogueDevice();
     // A list at the position of another (the older list goes first), a list of the same name
     // in two groups, and Learn emptied of its lists.
     await add('Bank', 'Errands', 'Work', 1);
@@ -252,10 +258,7 @@ describe('every group read at once', () => {
   });
 
   it('with more than ten used, a name in two lists and a list named "Recently Used"', async () => {
-    const databaseHelper = freshDevice();
-    const lists = new ActivityLists(databaseHelper, () => undefined);
-    const add = (name: string, type: string, category: string, position: number) =>
-      databaseHelper.saveCategory(new Category({ name, type, category, position }));
+    const { databaseHelper, lists, add } = catalogueDevice();
     await add('Coding', 'Errands', 'Work', 5);
     await add('Nap', recentlyUsed, 'Relax', 3);
     await add('Nap', recentlyUsed, 'Health', 5);
