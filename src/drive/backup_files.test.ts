@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { tableColumns } from '../database/tables';
+import { type TableName, tableColumns } from '../database/tables';
 import { Task } from '../models/task';
 import { Preferences } from '../platform/preferences/preferences';
 import { MemoryPreferenceBackend } from '../platform/preferences/preferences.testing';
@@ -76,7 +76,7 @@ const goodFiles: Record<BackupFileName, string> = {
   backup_config: '[{"drive_backup_time":"2021-03-04T11:00:00.000"}]',
 };
 
-type Written = Record<'tasks' | 'tags' | 'categories', Row[]>;
+type Written = Record<TableName, Row[]>;
 
 /**
  * Reads a whole backup whose files are the good ones but for `changed`, as a restore reads
@@ -759,7 +759,7 @@ describe('a damaged or hostile file is refused, naming itself and the fault', ()
 });
 
 /** A whole snapshot checked as a backup checks it, each table as one part. */
-function checkSnapshot(snapshot: Record<'tasks' | 'tags' | 'categories', Row[]>): void {
+function checkSnapshot(snapshot: Record<TableName, Row[]>): void {
   const check = new SnapshotCheck();
   check.part('tasks', snapshot.tasks, 0);
   check.part('tags', snapshot.tags, 0);

@@ -5,7 +5,14 @@
 // fault undoes whole. A file that fails names itself and says why; the reason never quotes a
 // text of the records, which may be private.
 import { Temporal } from 'temporal-polyfill';
-import { rowsPerRequest, rowText, tableColumns as storedColumns } from '../database/tables';
+import {
+  rowsPerRequest,
+  rowText,
+  tableColumns as storedColumns,
+  type TableName,
+  type TableWriter,
+  valuesText,
+} from '../database/tables';
 import { formatDateTime, type LocalDateTime, parseDateTime } from '../models/date_time';
 import { tagTypes } from '../models/tag';
 import { Task } from '../models/task';
@@ -77,18 +84,28 @@ export const backupSettingTypes: ReadonlyArray<
 
 // ---- Writing ----
 
-const tableColumns: Record<TableFileName, readonly string[]> = {
-  backup_task: storedColumns.tasks,
-  backup_tag: storedColumns.tags,
-  backup_cat: storedColumns.categories,
+/** The table each table file holds. */
+export const tableOfFile: Record<TableFileName, TableName> = {
+  backup_task: 'tasks',
+  backup_tag: 'tags',
+  backup_cat: 'categories',
 };
+
+/** The table file that holds each table. */
+export const fileOfTable: Record<TableName, TableFileName> = {
+  tasks: 'backup_task',
+  tags: 'backup_tag',
+  categories: 'backup_cat',
+};
+
+const tableColumns = (file: TableFileName) => storedColumns[tableOfFile[file]];
 
 /**
  * A table's file: a compact JSON array whose elements are the compact JSON texts of the rows,
  * in the order given, each row's members in column order.
  */
 export function tableText(file: TableFileName, rows: readonly Row[]): string {
-  const columns = tableColumns[file];
+  const columns = tableColumns(file);
   const inOrder = (row: Row) => {
     const keys = Object.keys(row);
     return keys.length === columns.length && keys.every((key, index) => key === columns[index]);
@@ -298,7 +315,7 @@ class TaskRows {
   running: { index: number; task: Task } | undefined;
 
   check(value: unknown, index: number, at: At): void {
-    const row = exactObject(value, tableColumns.backup_task, at, 'the row');
+    const row = exactObject(value, tableColumns('backup_task'), at, 'the row');
     this.ids.take(row, at);
     text(row, 'name', at);
     oneOf(row, 'category', dayCategories, at);
@@ -327,7 +344,7 @@ class TagRows {
   constructor(private readonly taskIds: ReadonlySet<number>) {}
 
   check(value: unknown, _index: number, at: At): void {
-    const row = exactObject(value, tableColumns.backup_tag, at, 'the row');
+    const row = exactObject(value, tableColumns('backup_tag'), at, 'the row');
     this.ids.take(row, at);
     const taskId = integer(row, 'task_id', at, 1);
     if (!this.taskIds.has(taskId)) throw at(`its activity ${taskId} is not in backup_task`);
@@ -347,7 +364,7 @@ class CategoryRows {
   readonly ids = new Ids();
 
   check(value: unknown, _index: number, at: At): void {
-    const row = exactObject(value, tableColumns.backup_cat, at, 'the row');
+    const row = exactObject(value, tableColumns('backup_cat'), at, 'the row');
     this.ids.take(row, at);
     text(row, 'name', at);
     text(row, 'type', at);
@@ -371,7 +388,7 @@ function rowAt(file: BackupFileName, index: number): At {
 export const rowsPerPart = rowsPerRequest / 4;
 
 /** Where the checked rows of a table file go, a part at a time, in the order of the file. */
-export type RowSink = (rows: string[]) => Promise<void>;
+type RowSink = (rows: string[]) => Promise<void>;
 
 const quote = 0x22;
 const openBracket = 0x5b;
@@ -484,7 +501,7 @@ async function readTable(
 ): Promise<number> {
   // Taken, not held: the downloaded text is let go once its rows have been read.
   const elements = new FileElements(file, take());
-  const columns = tableColumns[file];
+  const table = tableOfFile[file];
   let index = 0;
   for (let more = true; more; ) {
     const part: string[] = [];
@@ -503,7 +520,7 @@ async function readTable(
         throw at('the row is not JSON');
       }
       checks.check(value, index, at);
-      part.push(replace?.(index) ?? JSON.stringify(columns.map((column) => value[column])));
+      part.push(replace?.(index) ?? valuesText(table, value));
       index += 1;
     }
     if (part.length > 0) await sink(part);
@@ -588,11 +605,6 @@ export function readSettings(content: string): BackupSettings {
   };
 }
 
-/** Where a restore writes the rows of its three table files. */
-export interface BackupWriter {
-  write(table: 'tasks' | 'tags' | 'categories', rows: readonly string[]): Promise<void>;
-}
-
 /**
  * What a restore puts in place: the ten settings and the backup moment, read and checked at
  * once, and the three table files, read and checked as they are written. A fault found in a
@@ -622,7 +634,7 @@ export class BackupContents {
    * they take new ones above every id of the backup).
    */
   async writeRows(
-    writer: BackupWriter,
+    writer: TableWriter,
     options: {
       close?: (running: Task) => Task[];
       onRead?: (file: TableFileName, rows: number) => void;
@@ -639,7 +651,6 @@ export class BackupContents {
     };
     const table = async (
       file: TableFileName,
-      name: 'tasks' | 'tags' | 'categories',
       checks: RowChecks,
       replaceRow?: (index: number) => string | undefined,
     ) => {
@@ -655,16 +666,16 @@ export class BackupContents {
         file,
         take,
         checks,
-        (part) => writer.write(name, part),
+        (part) => writer.write(tableOfFile[file], part),
         replaceRow,
       );
       options.onRead?.(file, rows);
       return rows;
     };
-    await table('backup_task', 'tasks', taskRows, replace);
+    await table('backup_task', taskRows, replace);
     if (continuations.length > 0) await writer.write('tasks', continuations.map(rowText));
-    await table('backup_tag', 'tags', new TagRows(taskRows.ids.seen));
-    await table('backup_cat', 'categories', new CategoryRows());
+    await table('backup_tag', new TagRows(taskRows.ids.seen));
+    await table('backup_cat', new CategoryRows());
   }
 }
 
@@ -678,22 +689,23 @@ export class SnapshotCheck {
   private tagRows: TagRows | undefined;
   private readonly categoryRows = new CategoryRows();
 
-  part(table: 'tasks' | 'tags' | 'categories', rows: readonly Row[], first: number): void {
-    const [file, checks] = this.checksOf(table);
+  part(table: TableName, rows: readonly Row[], first: number): void {
+    const file = fileOfTable[table];
+    const checks = this.checksOf(table);
     rows.forEach((row, index) => {
       checks.check(row, first + index, rowAt(file, first + index));
     });
   }
 
-  private checksOf(table: 'tasks' | 'tags' | 'categories'): [TableFileName, RowChecks] {
+  private checksOf(table: TableName): RowChecks {
     switch (table) {
       case 'tasks':
-        return ['backup_task', this.taskRows];
+        return this.taskRows;
       case 'tags':
         this.tagRows ??= new TagRows(this.taskRows.ids.seen);
-        return ['backup_tag', this.tagRows];
+        return this.tagRows;
       case 'categories':
-        return ['backup_cat', this.categoryRows];
+        return this.categoryRows;
     }
   }
 }

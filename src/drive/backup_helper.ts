@@ -17,6 +17,7 @@ import {
   backupFolderName,
   configText,
   fileMimeType,
+  fileOfTable,
   folderMimeType,
   readConfig,
   readSettings,
@@ -308,9 +309,9 @@ export class ShowBackupHelper {
       try {
         const check = new SnapshotCheck();
         const files = {
-          tasks: new TableTextBuilder('backup_task'),
-          tags: new TableTextBuilder('backup_tag'),
-          categories: new TableTextBuilder('backup_cat'),
+          tasks: new TableTextBuilder(fileOfTable.tasks),
+          tags: new TableTextBuilder(fileOfTable.tags),
+          categories: new TableTextBuilder(fileOfTable.categories),
         };
         const snapshot = await step(
           () =>
