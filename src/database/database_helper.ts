@@ -90,6 +90,7 @@ const tablesNames = [
   'restoreAllTags',
   'restoreAllCategories',
   'getBackupSnapshot',
+  'readBackupParts',
   'replaceAllTables',
 ] as const;
 

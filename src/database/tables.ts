@@ -101,18 +101,34 @@ export class Tables {
    * `onTable` is shown each table once it is whole, while SQLite reads the next one.
    */
   async getBackupSnapshot(onPart?: PartRead, onTable?: TableRead): Promise<BackupSnapshot> {
+    const snapshot: BackupSnapshot = { tasks: [], tags: [], categories: [] };
+    await this.readBackupParts(
+      (table, rows, first) => {
+        onPart?.(table, rows, first);
+        for (const row of rows) snapshot[table].push(row);
+      },
+      (table) => onTable?.(table, snapshot[table]),
+    );
+    return snapshot;
+  }
+
+  /**
+   * The snapshot's read without the snapshot: each part is shown to `onPart` and then let go,
+   * so a backup, which makes its files as the parts come, never holds the records as rows
+   * beside their texts. `onTable` is told each table's number of rows once it is whole.
+   */
+  async readBackupParts(
+    onPart: PartRead,
+    onTable?: (table: TableName, rows: number) => void,
+  ): Promise<Record<TableName, number>> {
     const db = this.connection.opened();
     return db.transaction(async (read) => {
-      const table = async (name: TableName) => {
-        const rows = await readInRanges(read, name, onPart);
-        onTable?.(name, rows);
-        return rows;
-      };
-      return {
-        tasks: await table('tasks'),
-        tags: await table('tags'),
-        categories: await table('categories'),
-      };
+      const counts: Record<TableName, number> = { tasks: 0, tags: 0, categories: 0 };
+      for (const table of ['tasks', 'tags', 'categories'] as const) {
+        counts[table] = await readInRanges(read, table, onPart);
+        onTable?.(table, counts[table]);
+      }
+      return counts;
     });
   }
 
@@ -140,7 +156,13 @@ export class Tables {
   /** Every row of the table with every column, in ascending id, as one read saw them. */
   private async exportTable(table: TableName): Promise<Row[]> {
     const db = this.connection.opened();
-    return db.transaction((read) => readInRanges(read, table));
+    const rows: Row[] = [];
+    await db.transaction((read) =>
+      readInRanges(read, table, (_table, part) => {
+        for (const row of part) rows.push(row);
+      }),
+    );
+    return rows;
   }
 
   /**
@@ -168,21 +190,21 @@ export class Tables {
 export const rowsPerRequest = 10_000;
 
 /**
- * Every row of the table, in ascending id, read `rowsPerRequest` at a time. Each answer tells
- * where the next part begins, so that part is asked for before this one is parsed: SQLite
- * reads while the page parses.
+ * Every row of the table, in ascending id, read `rowsPerRequest` at a time and shown to
+ * `onPart`; yields how many there were. Each answer tells where the next part begins, so that
+ * part is asked for before this one is parsed: SQLite reads while the page parses.
  */
 async function readInRanges(
   db: DatabaseExecutor,
   table: TableName,
-  onPart?: PartRead,
-): Promise<Row[]> {
+  onPart: PartRead,
+): Promise<number> {
   const fields = tableColumns[table].map((column) => `'${column}', "${column}"`).join(', ');
   // The rows reach the aggregate in the order of the range scan, by id: sorting them again in
   // it took a quarter of the read. The order is still checked below, and made when missing.
   const sql = `SELECT json_group_array(json_object(${fields})) AS rows, MAX(id) AS last, COUNT(*) AS count FROM (SELECT * FROM ${sqlName[table]} WHERE id > ? ORDER BY id LIMIT ${rowsPerRequest})`;
   const part = (after: number) => db.rawQuery(sql, [after]).then(([row]) => row);
-  const all: Row[] = [];
+  let count = 0;
   let asked: Promise<Row | undefined> | undefined = part(Number.MIN_SAFE_INTEGER);
   try {
     while (asked) {
@@ -190,14 +212,14 @@ async function readInRanges(
       asked = Number(answer?.count ?? 0) < rowsPerRequest ? undefined : part(Number(answer?.last));
       const rows = JSON.parse(String(answer?.rows ?? '[]')) as Row[];
       if (!ascending(rows)) rows.sort((a, b) => Number(a.id) - Number(b.id));
-      onPart?.(table, rows, all.length);
-      for (const each of rows) all.push(each);
+      onPart(table, rows, count);
+      count += rows.length;
     }
   } finally {
     // Left behind by a part refused on the page: its answer is of no use, nor its failure.
     asked?.catch(() => undefined);
   }
-  return all;
+  return count;
 }
 
 function ascending(rows: readonly Row[]): boolean {

@@ -5,7 +5,7 @@
 // nothing: every file is downloaded first, then the central state replaces the records (each
 // row checked as it is written, in one transaction) and the settings. Each says how it ended;
 // neither throws.
-import type { BackupSnapshot, PartRead, TableRead } from '../database/tables';
+import type { PartRead, TableName } from '../database/tables';
 import { formatDateTime, type LocalDateTime } from '../models/date_time';
 import type { Preferences } from '../platform/preferences/preferences';
 import { type Clock, instantOf, localNow } from '../providers/clock';
@@ -70,7 +70,10 @@ export type BackupResult =
 export interface BackupOptions {
   drive: DriveFiles;
   database: {
-    getBackupSnapshot(onPart?: PartRead, onTable?: TableRead): Promise<BackupSnapshot>;
+    readBackupParts(
+      onPart: PartRead,
+      onTable?: (table: TableName, rows: number) => void,
+    ): Promise<Record<TableName, number>>;
   };
   preferences: Preferences;
   clock: Clock;
@@ -313,25 +316,22 @@ export class ShowBackupHelper {
           tags: new TableTextBuilder(fileOfTable.tags),
           categories: new TableTextBuilder(fileOfTable.categories),
         };
-        const snapshot = await step(
+        const counts = await step(
           () =>
-            database.getBackupSnapshot(
+            database.readBackupParts(
               (table, rows, first) => {
                 check.part(table, rows, first);
                 files[table].add(rows);
               },
               (table, rows) => {
-                if (table === 'tasks') {
-                  uploads.add('backup_task', () => files.tasks.text(), rows.length);
-                }
+                if (table === 'tasks') uploads.add('backup_task', () => files.tasks.text(), rows);
               },
             ),
           'the records could not be read',
         );
         moment = localNow(clock);
-        const { tags, categories } = snapshot;
-        uploads.add('backup_tag', () => files.tags.text(), tags.length);
-        uploads.add('backup_cat', () => files.categories.text(), categories.length);
+        uploads.add('backup_tag', () => files.tags.text(), counts.tags);
+        uploads.add('backup_cat', () => files.categories.text(), counts.categories);
         uploads.add('backup_prefs', () => prefsText);
         await uploads.done();
         const taken = moment;
