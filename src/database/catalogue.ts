@@ -113,10 +113,7 @@ export class Catalogue {
     const db = await this.db;
     // One index seek per catalogue entry for its latest use, instead of reading every record
     // the group ever had. Among entries of one name, the row of the latest use is kept.
-    const lastUse =
-      category === 'Tags'
-        ? 'SELECT MAX(at) FROM Tags WHERE Tags.type = c.type AND Tags.tag = c.name'
-        : 'SELECT MAX(start) FROM Task WHERE Task.category = c.category AND Task.name = c.name';
+    const lastUse = category === 'Tags' ? latestNoteOf : latestRecordOf;
     return db.rawQuery(
       `SELECT id, name, type, category, position FROM (
         SELECT id, name, type, category, position, MAX(used) AS latest FROM (
@@ -156,15 +153,19 @@ export class Catalogue {
         SELECT *, ROW_NUMBER() OVER (PARTITION BY category ORDER BY latest DESC, name) AS rank
         FROM (
           SELECT id, name, type, category, position, MAX(CASE WHEN c.category = 'Tags'
-            THEN (SELECT MAX(at) FROM Tags WHERE Tags.type = c.type AND Tags.tag = c.name)
-            ELSE (SELECT MAX(start) FROM Task WHERE Task.category = c.category AND Task.name = c.name)
-          END) AS latest
+            THEN (${latestNoteOf}) ELSE (${latestRecordOf}) END) AS latest
           FROM Category c WHERE c.category IS NOT NULL GROUP BY category, name
         ) WHERE latest IS NOT NULL
       ) WHERE rank <= 10 ORDER BY category, rank`,
     );
   }
 }
+
+// The latest use of a catalogue entry `c`: of a note preset, the latest note of its text and
+// kind; of an activity, the latest record of its name in its group.
+const latestNoteOf = 'SELECT MAX(at) FROM Tags WHERE Tags.type = c.type AND Tags.tag = c.name';
+const latestRecordOf =
+  'SELECT MAX(start) FROM Task WHERE Task.category = c.category AND Task.name = c.name';
 
 async function positionOfList(db: DatabaseExecutor, entry: Category): Promise<number> {
   const [row] = await db.rawQuery(
