@@ -245,17 +245,18 @@ describe('a restore', () => {
     const progress: BackupProgress[] = [];
     const result = await restore(target, drive, (p) => progress.push(p));
     expect(result).toEqual({ ok: true, time: '2024-03-05T11:00:00.000' });
+    const { tables } = await held(source);
     expect(await held(target)).toEqual(await held(source));
     // The small files first; each table file once it has been checked and written.
     expect(progress.map((p) => [p.file, p.done, p.rows])).toEqual([
       ['backup_config', 1, undefined],
       ['backup_prefs', 2, undefined],
-      ['backup_task', 3, (await held(source)).tables.tasks.length],
-      ['backup_tag', 4, (await held(source)).tables.tags.length],
-      ['backup_cat', 5, (await held(source)).tables.categories.length],
+      ['backup_task', 3, tables.tasks.length],
+      ['backup_tag', 4, tables.tags.length],
+      ['backup_cat', 5, tables.categories.length],
     ]);
     // A record made afterwards takes an id above every restored one.
-    const ids = (await held(source)).tables.tasks.map((row) => Number(row.id));
+    const ids = tables.tasks.map((row) => Number(row.id));
     await target.provider.startTask('Work', 'Email');
     expect(target.provider.activeTask?.id).toBeGreaterThan(Math.max(...ids));
   });
